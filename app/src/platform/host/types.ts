@@ -1,0 +1,132 @@
+import type { AppEventName, AppEvents, FrameName, Routines, ScreenAddress, WindowName } from './names';
+
+export type PageParam = Record<string, unknown>;
+export type Side = 'left' | 'right' | 'top' | 'bottom';
+
+/** A frame's place inside its window: by margins (full width) or by a rectangle; numbers are CSS px. */
+export type FramePlacement =
+  | { marginTop?: number; marginBottom?: number }
+  | { rect: { x: number; y: number; w: number; h: number | 'auto' } };
+
+export interface OpenWinOptions {
+  name: WindowName;
+  /** A page id of the registry, for example "html/window/chat/chatAty". */
+  page: string;
+  pageParam?: PageParam;
+  /** Load again with the new page parameters when the name is already open. */
+  reload?: boolean;
+  allowEdit?: boolean;
+  /** "push" (default) or "cube"; "none" shows at once. */
+  animation?: 'push' | 'cube' | 'none';
+  /** Milliseconds before the window is shown (the host's show delay). */
+  delay?: number;
+  /** A left drawer pane: `edge` is the share (0..1) of the main pane left visible while it is open. */
+  drawer?: { name: FrameName; page: string; pageParam?: PageParam; edge: number };
+}
+
+export type OpenFrameOptions = {
+  name: FrameName;
+  page: string;
+  pageParam?: PageParam;
+  reload?: boolean;
+  allowEdit?: boolean;
+  /** Pushes in from this side within 300 ms; without it the frame shows at once. */
+  animation?: Side;
+  hidden?: boolean;
+} & FramePlacement;
+
+export interface FrameGroupFrame {
+  name: FrameName;
+  page: string;
+  pageParam?: PageParam;
+}
+
+export type OpenFrameGroupOptions = {
+  name: FrameName;
+  frames: FrameGroupFrame[];
+  index?: number;
+  hidden?: boolean;
+  /** Swipe between frames (default true). */
+  scrollEnabled?: boolean;
+} & FramePlacement;
+
+/** Host events. `scrolltobottom` fires on the listening screen only; others reach every listener. */
+export interface HostEvents {
+  keyback: Record<string, never>;
+  keymenu: Record<string, never>;
+  pause: Record<string, never>;
+  resume: Record<string, never>;
+  /** The app was opened or brought forward by a tapped notice (parameters of the notice). */
+  appintent: { appParam: unknown };
+  /** A notice was tapped: `type` 0 for a push notice, 1 for a local notice; `value` its data. */
+  noticeclicked: { type: number; value: unknown };
+  scrolltobottom: Record<string, never>;
+  swipeleft: Record<string, never>;
+  swiperight: Record<string, never>;
+  /** A frame of this screen's window finished loading. */
+  frameloaded: { name: string };
+}
+export type HostEventName = keyof HostEvents;
+
+type Fn = (...args: never[]) => unknown;
+export type RoutineArgs<A extends ScreenAddress, R extends keyof Routines[A]> =
+  Routines[A][R] extends Fn ? Parameters<Routines[A][R]> : never;
+
+/**
+ * What a screen sees of the host. Obtained in a screen's setup with `useScreen()`; operations that
+ * place frames act inside the screen's own window.
+ */
+export interface ScreenApi {
+  /** The window this screen belongs to, and its frame name (undefined for the window's own page). */
+  readonly winName: string;
+  readonly frameName: string | undefined;
+  /** Page parameters from the opener; an empty object by default. Replaced on reload. */
+  readonly pageParam: PageParam;
+
+  /** Runs `fn` once the host reports the screen ready (after mount, and again after each reload). */
+  onReady(fn: () => void): void;
+  /** Exposes named routines for cross-screen calls. */
+  expose(routines: Record<string, (...args: never[]) => unknown>): void;
+
+  openWin(options: OpenWinOptions): void;
+  /** Closes the named window, or this screen's window. */
+  closeWin(name?: WindowName): void;
+  openFrame(options: OpenFrameOptions): void;
+  /** Closes the named frame of this window, or this frame. */
+  closeFrame(name?: FrameName): void;
+  setFrameAttr(options: { name: FrameName; hidden?: boolean; bringToFront?: boolean }): void;
+  /** Scrolls a frame of this window (or this screen) to its top. */
+  scrollToTop(name?: FrameName): void;
+
+  openFrameGroup(options: OpenFrameGroupOptions, onIndexChange?: (index: number) => void): void;
+  closeFrameGroup(name: FrameName): void;
+  setFrameGroupAttr(options: { name: FrameName; hidden: boolean }): void;
+  setFrameGroupIndex(options: { name: FrameName; index: number; scroll?: boolean }): void;
+  /** Current index of a frame group of this window, or -1 when it is not open. */
+  frameGroupIndex(name: FrameName): number;
+
+  openDrawerPane(): void;
+  closeDrawerPane(): void;
+
+  /** Runs a routine of an open screen; a call to a screen that is not open does nothing. */
+  call<A extends ScreenAddress, R extends keyof Routines[A] & string>(
+    address: A,
+    routine: R,
+    ...args: RoutineArgs<A, R>
+  ): void;
+  /** Whether a window (or "window/frame") is open. */
+  isOpen(address: string): boolean;
+
+  /** Sends an app-wide event to every screen that listens. */
+  sendEvent<E extends AppEventName>(name: E, extra: AppEvents[E]): void;
+  /** Listens to an app event; removed when the screen closes. */
+  on<E extends AppEventName>(name: E, fn: (extra: AppEvents[E]) => void): void;
+  /** Listens to a host event; removed when the screen closes. `threshold` in px for scrolltobottom. */
+  onHost<E extends HostEventName>(name: E, fn: (extra: HostEvents[E]) => void, options?: { threshold?: number }): void;
+  /** Stops listening to a host event with this screen's listeners. */
+  offHost(name: HostEventName): void;
+  /** Sends the app to the background (browser: nothing to do but fire `pause`). */
+  toBackground(): void;
+  /** Closes the whole app. */
+  closeApp(): void;
+}

@@ -1,0 +1,58 @@
+/** A picture or sound in the private file area, by path, with its data. */
+export interface MediaFile {
+  path: string;
+  blob: Blob;
+}
+
+export interface MediaPicker {
+  /** Takes a picture with the camera. */
+  camera(): Promise<MediaFile | null>;
+  /** Picks pictures from the album (at most `max`). */
+  album(max: number): Promise<MediaFile[]>;
+}
+
+export interface PictureCompressor {
+  compress(file: Blob, options: { maxWidthOrHeight: number; quality: number }): Promise<Blob>;
+}
+
+export interface PictureCropper {
+  /** Lets the user crop a picture to a square; null when cancelled. */
+  crop(file: Blob): Promise<Blob | null>;
+}
+
+export interface QrScanner {
+  /** Scans one code; null when cancelled. */
+  scan(): Promise<string | null>;
+}
+
+export interface SoundRecorder {
+  start(): Promise<void>;
+  /** Stops and returns the recording with its length in seconds. */
+  stop(): Promise<{ file: MediaFile; duration: number } | null>;
+  cancel(): void;
+}
+
+export interface SoundPlayer {
+  play(url: string): Promise<void>;
+  stop(): void;
+}
+
+export interface DateTimePicker {
+  /** Lets the user pick a moment; null when cancelled. `type` picks what is chosen. */
+  pick(options: { type: 'date' | 'time' | 'date_time'; value?: Date }): Promise<Date | null>;
+}
+
+export interface Location {
+  /** The current position and its address; null when unavailable. */
+  current(): Promise<{ lat: number; lon: number; address: string } | null>;
+}
+
+export interface PinyinInitials {
+  /** Upper-case initial letter of a Chinese name ("#" when none). */
+  initial(name: string): string;
+}
+
+export interface PageView {
+  /** Shows an outside address in an embedded view inside the given element. */
+  open(url: string, element: HTMLElement): void;
+}

@@ -1,0 +1,18 @@
+/** Speech synthesis (read-aloud). */
+export interface SpeechSynthesis {
+  /** Whether read-aloud can work here (a voice is present). */
+  available(): Promise<boolean>;
+  /** Reads one text; resolves when reading ended or was stopped. `speed` is on the scale 10..80. */
+  speak(text: string, options: { speed: number; voice: string }): Promise<void>;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+}
+
+/** Speech recognition (voice input). */
+export interface SpeechRecognition {
+  available(): Promise<boolean>;
+  /** Listens once; resolves with the recognised text ("" when nothing was heard). */
+  recognize(options?: { language?: string }): Promise<{ status: boolean; text: string; msg?: string }>;
+  stop(): void;
+}

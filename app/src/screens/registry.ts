@@ -1,0 +1,21 @@
+// One registry of every page, by page id. Each subsystem lists its own pages in `<subsystem>/pages.ts`;
+// every page is a lazy import, so each screen is its own chunk.
+import { pages as common } from './common/pages';
+import { pages as root } from './root/pages';
+import { pages as signin } from './signin/pages';
+import { pages as shell } from './shell/pages';
+import { pages as info } from './info/pages';
+import { pages as placeholders } from './placeholders/pages';
+
+export type PageLoader = () => Promise<{ default: unknown }>;
+
+export const registry: Record<string, PageLoader> = {
+  ...placeholders,
+  ...common,
+  ...root,
+  ...signin,
+  ...shell,
+  ...info,
+};
+
+export type PageId = keyof typeof registry;

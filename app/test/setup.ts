@@ -1,0 +1,2 @@
+// Test-wide setup: each spec installs the platform it needs.
+export {};
