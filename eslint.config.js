@@ -1,0 +1,62 @@
+// One flat config for the whole workspace: linting, formatting (stylistic) and the layer rules.
+import js from '@eslint/js';
+import stylistic from '@stylistic/eslint-plugin';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const app = 'app/src';
+const adapters = ['@/platform/web', '@/platform/web/*', '@/platform/memory', '@/platform/memory/*'];
+
+/** A rule block forbidding imports of the given patterns from the given files (outside tests). */
+function layer(files, patterns, message) {
+  return {
+    files: [files],
+    ignores: ['**/*.spec.ts', 'app/src/platform/index.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] },
+  };
+}
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'e2e/screenshots/**', '**/*.d.ts', 'app/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
+    plugins: { '@stylistic': stylistic },
+    rules: {
+      '@stylistic/indent': ['error', 2, { SwitchCase: 1 }],
+      '@stylistic/quotes': ['error', 'single', { avoidEscape: true }],
+      '@stylistic/semi': ['error', 'always'],
+      '@stylistic/comma-dangle': ['error', 'always-multiline'],
+      '@stylistic/eol-last': 'error',
+      '@stylistic/no-trailing-spaces': 'error',
+      '@stylistic/max-len': ['warn', { code: 130, ignoreStrings: true, ignoreTemplateLiterals: true, ignoreComments: true, ignoreRegExpLiterals: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-v-html': 'off', // every v-html source passes the sanitiser in core/sanitize
+    },
+  },
+
+  // Layers: screens → ui → core → platform ports; only app/src/platform/index.ts picks adapters.
+  layer(`${app}/screens/**`, [...adapters], 'screens reach the platform through its ports'),
+  layer(`${app}/ui/**`, ['@/screens', '@/screens/*', ...adapters], 'ui depends on core and ports only'),
+  layer(`${app}/core/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', 'vant', '*.vue', ...adapters], 'core holds no screens or components'),
+  layer(`${app}/platform/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*'], 'platform knows nothing of the app'),
+  layer('protocol/**', ['@/*', '@mervane/app', '@mervane/server', 'vue', 'fastify'], 'protocol depends on neither side'),
+  layer('server/**', ['@/*', '@mervane/app', '@mervane/app/*'], 'the server shares only protocol with the client'),
+  {
+    // Tests may install the memory adapters.
+    files: ['**/*.spec.ts', 'app/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);
