@@ -1,0 +1,33 @@
+/** Options of the reference server. */
+export interface AppOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string
+  /** true: CPPCC edition; false: People's Congress edition. */
+  initIsZX: boolean
+  signingSalt: string
+  /** Accepted clock difference of a signature, either way. */
+  signatureWindowMinutes?: number
+  /** Password of the demo accounts when the database is seeded. */
+  demoPassword?: string
+  /** Extra directory users for benchmarks. */
+  extraUsers?: number
+  /** Seed an empty database; default true. */
+  seed?: boolean
+  /** Enables the push operator endpoint (demos and tests only). */
+  enablePushOperator?: boolean
+  /** Folder for uploads and deployment.json; uploads are refused without it. */
+  dataDir?: string
+  /** Built client to serve (app/dist); nothing is served at / without it. */
+  staticDir?: string
+  /** Origin the client reaches us at; used for the addresses in answers. */
+  publicOrigin?: string
+  /** Prefix of chat identities. */
+  chatHeader?: string
+  /** Largest accepted upload, bytes. */
+  maxUploadBytes?: number
+  /** pino logger: false to silence (tests), true or a level. */
+  logger?: boolean | string
+}
+
+export const DEFAULT_PORT = 9090
+export const DEFAULT_ORIGIN = `http://127.0.0.1:${DEFAULT_PORT}`

@@ -1,0 +1,274 @@
+import type Database from 'better-sqlite3'
+
+/**
+ * The conference's data. Ids are integers; texts are stored exactly as
+ * received. Answer shapes are built from these rows by the operation handlers.
+ */
+const TABLES = `
+CREATE TABLE IF NOT EXISTS user_type (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_member INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dir_group (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('cir', 'organize', 'organgroup')),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL,
+  name TEXT NOT NULL,
+  nick TEXT NOT NULL DEFAULT '',
+  sex TEXT NOT NULL DEFAULT '1',
+  avatar TEXT NOT NULL DEFAULT '',
+  signature TEXT NOT NULL DEFAULT '',
+  sector_id INTEGER NOT NULL DEFAULT 0,
+  activity_group_id INTEGER NOT NULL DEFAULT 0,
+  staff_group_id INTEGER NOT NULL DEFAULT 0,
+  joined_app INTEGER NOT NULL DEFAULT 1,
+  pw_hash TEXT NOT NULL,
+  can_send_activity INTEGER NOT NULL DEFAULT 0,
+  can_send_proposal INTEGER NOT NULL DEFAULT 0,
+  can_exam_proposal INTEGER NOT NULL DEFAULT 0,
+  can_send_social INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS user_phone ON user (phone);
+CREATE TABLE IF NOT EXISTS user_role (
+  user_id INTEGER NOT NULL REFERENCES user (id),
+  type_code TEXT NOT NULL REFERENCES user_type (code),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (user_id, type_code)
+);
+CREATE TABLE IF NOT EXISTS sign_in_failure (
+  login TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+
+-- reference lists
+CREATE TABLE IF NOT EXISTS bout_year (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS activity_type (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS proposal_category (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS dept_kind (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS department (id INTEGER PRIMARY KEY, kind_id INTEGER NOT NULL REFERENCES dept_kind (id), name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS social_sort (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+-- informed-of-affairs columns; fixed columns are not offered for subscription
+CREATE TABLE IF NOT EXISTS info_column (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  subscribable INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS subscription (
+  user_id INTEGER NOT NULL,
+  column_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, column_id)
+);
+
+-- news (channel 'news'), notices ('notice', with type_id) and column items ('column')
+CREATE TABLE IF NOT EXISTS article (
+  id INTEGER PRIMARY KEY,
+  channel TEXT NOT NULL,
+  column_id INTEGER NOT NULL DEFAULT 0,
+  type_id INTEGER NOT NULL DEFAULT 0,
+  group_all_id INTEGER NOT NULL DEFAULT 5,
+  title TEXT NOT NULL,
+  summary TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  source TEXT NOT NULL DEFAULT '',
+  send_time TEXT NOT NULL,
+  -- paging cursor handed out as LinkUrl: unique and ordered like send_time
+  cursor TEXT NOT NULL UNIQUE,
+  small_pic TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  in_carousel INTEGER NOT NULL DEFAULT 0,
+  cms_url TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS article_channel ON article (channel, column_id, cursor);
+CREATE TABLE IF NOT EXISTS attachment (
+  id INTEGER PRIMARY KEY,
+  owner_kind TEXT NOT NULL,
+  owner_id INTEGER NOT NULL,
+  path TEXT NOT NULL,
+  name TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attachment_owner ON attachment (owner_kind, owner_id);
+
+-- proposals (advice in the People's Congress edition)
+CREATE TABLE IF NOT EXISTS proposal (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  author_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  term TEXT NOT NULL,
+  meeting TEXT NOT NULL,
+  meet_kind TEXT NOT NULL,
+  status_code TEXT NOT NULL,
+  status_text TEXT NOT NULL,
+  units TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS proposal_cosigner (
+  proposal_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (proposal_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS proposal_unit (
+  proposal_id INTEGER NOT NULL,
+  department_id INTEGER NOT NULL,
+  PRIMARY KEY (proposal_id, department_id)
+);
+CREATE TABLE IF NOT EXISTS proposal_step (
+  id INTEGER PRIMARY KEY,
+  proposal_id INTEGER NOT NULL,
+  deal_time TEXT NOT NULL,
+  state_name TEXT NOT NULL,
+  handler TEXT NOT NULL,
+  unit_name TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS proposal_answer (
+  id INTEGER PRIMARY KEY,
+  proposal_id INTEGER NOT NULL,
+  unit_name TEXT NOT NULL,
+  answer_type TEXT NOT NULL,
+  time TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS proposal_rating (
+  proposal_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  letter TEXT NOT NULL,
+  face TEXT NOT NULL,
+  contacted TEXT NOT NULL,
+  attitude TEXT NOT NULL,
+  result TEXT NOT NULL,
+  opinion TEXT NOT NULL,
+  PRIMARY KEY (proposal_id, user_id)
+);
+
+-- activities
+CREATE TABLE IF NOT EXISTS activity (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  type_id INTEGER NOT NULL,
+  publisher_id INTEGER NOT NULL,
+  organizer TEXT NOT NULL,
+  plan_date TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  place TEXT NOT NULL,
+  content TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS activity_invitee (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (activity_id, user_id));
+CREATE TABLE IF NOT EXISTS activity_signup (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, at TEXT NOT NULL, PRIMARY KEY (activity_id, user_id));
+CREATE TABLE IF NOT EXISTS activity_checkin (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, at TEXT NOT NULL, PRIMARY KEY (activity_id, user_id));
+CREATE TABLE IF NOT EXISTS activity_report (
+  activity_id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  send_user TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+
+-- comments and likes on proposals and activities, keyed by module id
+CREATE TABLE IF NOT EXISTS comment (
+  id INTEGER PRIMARY KEY,
+  module_id TEXT NOT NULL,
+  item_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comment_item ON comment (module_id, item_id, id);
+CREATE TABLE IF NOT EXISTS like_mark (
+  module_id TEXT NOT NULL,
+  item_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (module_id, item_id, user_id)
+);
+
+-- staff text messages
+CREATE TABLE IF NOT EXISTS text_message (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS text_message_to (message_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (message_id, user_id));
+CREATE INDEX IF NOT EXISTS text_message_to_user ON text_message_to (user_id, message_id);
+
+-- social-opinion reports
+CREATE TABLE IF NOT EXISTS social_report (
+  id INTEGER PRIMARY KEY,
+  sort_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  author TEXT NOT NULL,
+  date TEXT NOT NULL,
+  content TEXT NOT NULL,
+  attach TEXT NOT NULL DEFAULT '',
+  joinuser TEXT NOT NULL DEFAULT '',
+  lmjoinuser TEXT NOT NULL DEFAULT ''
+);
+
+-- members' circle
+CREATE TABLE IF NOT EXISTS circle_post (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  time TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS circle_picture (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, path TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS circle_comment (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, content TEXT NOT NULL, time TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS circle_like (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
+
+-- chat groups and the companion services
+CREATE TABLE IF NOT EXISTS chat_group (id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT NOT NULL, owner_id INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS chat_group_member (group_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (group_id, user_id));
+CREATE INDEX IF NOT EXISTS chat_group_member_user ON chat_group_member (user_id);
+CREATE TABLE IF NOT EXISTS mention (
+  id INTEGER PRIMARY KEY,
+  send_user TEXT NOT NULL,
+  user TEXT NOT NULL,
+  group_id TEXT NOT NULL,
+  msg_id TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_token (
+  token TEXT PRIMARY KEY,
+  chat_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- unread count per conversation, kept by the instant-messaging stand-in
+CREATE TABLE IF NOT EXISTS im_unread (
+  owner TEXT NOT NULL,
+  conversation_type TEXT NOT NULL,
+  target TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (owner, conversation_type, target)
+);
+
+CREATE TABLE IF NOT EXISTS upload (
+  id INTEGER PRIMARY KEY,
+  stored_name TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  field TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+export function createSchema(db: Database.Database): void {
+  db.exec(TABLES)
+}

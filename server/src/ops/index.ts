@@ -1,0 +1,36 @@
+import type { SignInThrottle } from '../auth/throttle.ts'
+import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts'
+import type { OpHandler } from './context.ts'
+import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts'
+import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts'
+
+/** Handlers of the conference's operations, by operation id. */
+export function operations(throttle: SignInThrottle): Record<string, OpHandler> {
+  return {
+    'usertypeall': userTypes,
+    'getUserType': typesOfAccount,
+    'login': (ctx, v) => signIn(ctx, v, throttle),
+    'GetCMSGroupdata': subscriptions,
+    'userlist': directory,
+    'getinitdata': directoryGroups,
+    'boutyear': boutYear,
+    'singuser': oneUser,
+    'info/-49': activityTypes,
+    'info/-87': infoColumns,
+    'info/-84': proposalCategories,
+    'info/-52': departmentKinds,
+    'info/-22': departments,
+    'info/800': carousel,
+    'info/801': newsPage,
+    'info/-10': articleDetails('news'),
+    'info/-13': articleDetails('notice'),
+    'info/-86': articleDetails('column'),
+    'content/-86': columnPage,
+    'content/-104': socialReport,
+    'content/-91': messagePage,
+    'msg/-91': messageDetails,
+    'post/-500': (ctx, v) => subscribe(ctx, v, true),
+    'post/-502': (ctx, v) => subscribe(ctx, v, false),
+    'post/-88': uploadAvatar,
+  }
+}
