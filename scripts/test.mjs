@@ -11,14 +11,28 @@ function hasCommand(name) {
   }
 }
 
+function hasPackage(name) {
+  try {
+    execSync(`dpkg -s ${name}`, { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Chromium drives the journeys; the CJK font keeps Chinese text readable in their screenshots.
 function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || hasCommand('chromium')) return;
+  const browser = Boolean(process.env.CHROMIUM_PATH) || hasCommand('chromium');
   if (process.getuid?.() === 0) {
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { shell: '/bin/sh' });
+    const missing = [browser ? '' : 'chromium', hasPackage('fonts-wqy-zenhei') ? '' : 'fonts-wqy-zenhei'].filter(Boolean);
+    if (missing.length) {
+      run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { shell: '/bin/sh' });
+    }
     return;
   }
+  if (browser) return;
   console.error('Chromium is needed for the browser journeys: install the Debian package "chromium" '
-    + '(sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.');
+    + '(sudo apt-get install chromium fonts-wqy-zenhei) or set CHROMIUM_PATH to a Chromium binary.');
   process.exit(1);
 }
 

@@ -3,10 +3,13 @@ import type { AppEventName, AppEvents, FrameName, Routines, ScreenAddress, Windo
 export type PageParam = Record<string, unknown>;
 export type Side = 'left' | 'right' | 'top' | 'bottom';
 
-/** A frame's place inside its window: by margins (full width) or by a rectangle; numbers are CSS px. */
+/**
+ * A frame's place inside its window: by margins (full width) or by a rectangle; numbers are CSS px.
+ * In a rectangle, 'auto' stretches to the window's right (w) or bottom (h) edge.
+ */
 export type FramePlacement =
   | { marginTop?: number; marginBottom?: number }
-  | { rect: { x: number; y: number; w: number; h: number | 'auto' } };
+  | { rect: { x: number; y: number; w: number | 'auto'; h: number | 'auto' } };
 
 export interface OpenWinOptions {
   name: WindowName;
@@ -33,6 +36,8 @@ export type OpenFrameOptions = {
   /** Pushes in from this side within 300 ms; without it the frame shows at once. */
   animation?: Side;
   hidden?: boolean;
+  /** Taps and drags go through to what lies under the frame (short overlays such as the tip strip). */
+  touchThrough?: boolean;
 } & FramePlacement;
 
 export interface FrameGroupFrame {
@@ -100,7 +105,8 @@ export interface ScreenApi {
 
   openFrameGroup(options: OpenFrameGroupOptions, onIndexChange?: (index: number) => void): void;
   closeFrameGroup(name: FrameName): void;
-  setFrameGroupAttr(options: { name: FrameName; hidden: boolean }): void;
+  /** Shows or hides a frame group; `scrollEnabled` switches swiping between its frames. */
+  setFrameGroupAttr(options: { name: FrameName; hidden?: boolean; scrollEnabled?: boolean }): void;
   setFrameGroupIndex(options: { name: FrameName; index: number; scroll?: boolean }): void;
   /** Current index of a frame group of this window, or -1 when it is not open. */
   frameGroupIndex(name: FrameName): number;

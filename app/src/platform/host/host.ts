@@ -1,0 +1,221 @@
+import { markRaw, reactive, type Component } from 'vue';
+import { ScreenBus, type ScreenRuntime } from './bus';
+import { addressOf, splitAddress, WindowStack, type GroupEntry, type WindowEntry } from './stack';
+import type { FramePlacement, HostEventName, HostEvents, OpenFrameGroupOptions, OpenFrameOptions, OpenWinOptions } from './types';
+
+export type PageRegistry = Record<string, () => Promise<{ default: unknown }>>;
+
+/** The screen host: the reactive window stack plus the routing of calls and events between screens. */
+export interface Host {
+  readonly stack: WindowStack;
+  readonly bus: ScreenBus;
+  /** True after `closeApp()`: the root shows an end page and nothing fires any more. */
+  readonly closed: boolean;
+  loadPage(page: string): Promise<Component>;
+  openWin(options: OpenWinOptions): void;
+  closeWin(name?: string): void;
+  openFrame(winName: string, options: OpenFrameOptions): void;
+  closeFrame(winName: string, name: string): void;
+  openFrameGroup(winName: string, options: OpenFrameGroupOptions, onIndexChange?: (index: number) => void): void;
+  closeFrameGroup(winName: string, name: string): void;
+  setFrameGroupIndex(winName: string, name: string, index: number): void;
+  setDrawer(winName: string, open: boolean): void;
+  call(address: string, routine: string, args: unknown[]): void;
+  /** Delivers a host event the way the platform would (back key to the front window, and so on). */
+  fire<E extends HostEventName>(name: E, extra: HostEvents[E], target?: string): void;
+  /** Back key: drawer first, then the front window's listeners, else close the front window. */
+  back(): void;
+  /** Called by a host screen once its page has mounted. */
+  pageReady(rt: ScreenRuntime): void;
+  closeApp(): void;
+  /** Resolves when no page is loading any more (tests and journeys). */
+  idle(): Promise<void>;
+}
+
+let active: Host | null = null;
+
+/** The host created last; adapters that raise host events (in-page notices) go through it. */
+export function activeHost(): Host | null {
+  return active;
+}
+
+export function createHost(registry: PageRegistry): Host {
+  const stack = reactive(new WindowStack()) as WindowStack;
+  const bus = new ScreenBus();
+  const groupCallbacks = new Map<string, (index: number) => void>();
+  const loads = new Set<Promise<unknown>>();
+  const cache = new Map<string, Promise<Component>>();
+  const state = reactive({ closed: false });
+
+  const dropScreens = (addresses: string[]) => addresses.forEach((a) => bus.closeAddress(a));
+  const dropWindowScreens = (w: WindowEntry) => {
+    dropScreens(stack.screensOf(w));
+    for (const g of w.groups) groupCallbacks.delete(addressOf(w.name, g.name));
+  };
+  const dropGroup = (winName: string, g: GroupEntry) => {
+    dropScreens(g.frames.map((f) => addressOf(winName, f.name)));
+    groupCallbacks.delete(addressOf(winName, g.name));
+  };
+
+  const host: Host = {
+    stack,
+    bus,
+    get closed() {
+      return state.closed;
+    },
+
+    loadPage(page) {
+      let p = cache.get(page);
+      if (!p) {
+        const loader = registry[page];
+        p = loader
+          ? loader().then((m) => markRaw(m.default as Component))
+          : Promise.reject(new Error(`no page registered as "${page}"`));
+        cache.set(page, p);
+        // A failed chunk may load on a later try.
+        p.catch(() => cache.delete(page));
+      }
+      const tracked = p.catch(() => undefined);
+      loads.add(tracked);
+      void tracked.finally(() => loads.delete(tracked));
+      return p;
+    },
+
+    openWin(o) {
+      if (state.closed) return;
+      const before = stack.find(o.name);
+      if (before && o.reload) dropWindowScreens(before);
+      stack.openWin({
+        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, animation: o.animation,
+        delay: o.delay, drawer: o.drawer,
+      });
+    },
+
+    closeWin(name) {
+      const w = name === undefined ? stack.front : stack.find(name);
+      if (!w) return;
+      dropWindowScreens(w);
+      stack.closeWin(w.name);
+    },
+
+    openFrame(winName, o) {
+      if (state.closed) return;
+      const open = stack.frame(winName, o.name);
+      if (open && o.reload) bus.closeAddress(addressOf(winName, o.name));
+      stack.openFrame(winName, {
+        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, animation: o.animation,
+        hidden: o.hidden, touchThrough: o.touchThrough, placement: placementOf(o),
+      });
+    },
+
+    closeFrame(winName, name) {
+      if (stack.closeFrame(winName, name)) bus.closeAddress(addressOf(winName, name));
+    },
+
+    openFrameGroup(winName, o, onIndexChange) {
+      if (state.closed) return;
+      const old = stack.group(winName, o.name);
+      if (old) dropGroup(winName, old);
+      const g = stack.openGroup(winName, {
+        name: o.name, frames: o.frames, index: o.index, hidden: o.hidden, scrollEnabled: o.scrollEnabled,
+        placement: placementOf(o),
+      });
+      if (!g || !onIndexChange) return;
+      const key = addressOf(winName, o.name);
+      groupCallbacks.set(key, onIndexChange);
+      // Tell the opener the starting index too, after it has finished its own setup step.
+      queueMicrotask(() => {
+        if (groupCallbacks.get(key) === onIndexChange) onIndexChange(g.index);
+      });
+    },
+
+    closeFrameGroup(winName, name) {
+      const g = stack.closeGroup(winName, name);
+      if (g) dropGroup(winName, g);
+    },
+
+    setFrameGroupIndex(winName, name, index) {
+      if (!stack.setGroupIndex(winName, name, index)) return;
+      const cb = groupCallbacks.get(addressOf(winName, name));
+      const g = stack.group(winName, name);
+      if (cb && g) cb(g.index);
+    },
+
+    setDrawer(winName, open) {
+      stack.setDrawer(winName, open);
+    },
+
+    call(address, routine, args) {
+      if (state.closed) return;
+      bus.call(address, routine, args, stack.isOpen(address));
+    },
+
+    fire(name, extra, target) {
+      if (state.closed) return;
+      if (target !== undefined) {
+        bus.fireHost(name, extra, (rt) => rt.address === target);
+        return;
+      }
+      if (name === 'keyback') {
+        host.back();
+        return;
+      }
+      if (name === 'keymenu') {
+        const front = stack.front;
+        if (front) bus.fireHost(name, extra, (rt) => rt.winName === front.name);
+        return;
+      }
+      bus.fireHost(name, extra);
+    },
+
+    back() {
+      if (state.closed) return;
+      const front = stack.front;
+      if (!front) return;
+      if (front.drawer?.open) {
+        front.drawer.open = false;
+        return;
+      }
+      const ran = bus.fireHost('keyback', {}, (rt) => rt.winName === front.name);
+      // Without a back-key listener the front window closes, the way a phone's host does;
+      // the last window stays so the app is never left empty.
+      if (ran === 0 && stack.windows.length > 1) host.closeWin(front.name);
+    },
+
+    pageReady(rt) {
+      if (state.closed || rt.disposed) return;
+      bus.markReady(rt);
+      if (rt.frameName !== undefined) {
+        bus.fireHost('frameloaded', { name: rt.frameName }, (x) => x.winName === rt.winName);
+      }
+    },
+
+    closeApp() {
+      state.closed = true;
+      for (const w of [...stack.windows]) dropWindowScreens(w);
+      stack.windows.splice(0);
+    },
+
+    async idle() {
+      // Loads start only after Vue renders, so give the scheduler a turn between checks.
+      for (let i = 0; i < 50; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        if (loads.size === 0) {
+          await new Promise((r) => setTimeout(r, 0));
+          if (loads.size === 0) return;
+        }
+        await Promise.all([...loads]);
+      }
+    },
+  };
+  active = host;
+  return host;
+}
+
+function placementOf(o: FramePlacement): FramePlacement {
+  if ('rect' in o && o.rect) return { rect: { ...o.rect } };
+  const m = o as { marginTop?: number; marginBottom?: number };
+  return { marginTop: m.marginTop ?? 0, marginBottom: m.marginBottom ?? 0 };
+}
+
+export { addressOf, splitAddress };

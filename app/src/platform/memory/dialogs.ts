@@ -1,0 +1,77 @@
+import type { Dialogs, Indicators, LocalNotices } from '../ports';
+
+// Recording fakes of the dialog ports. Every call lands in `calls`; answers to alert, confirm and the
+// action sheet come from `answers` in order (default: the first button; the sheet's default is cancel).
+
+export interface MemoryDialogs extends Dialogs {
+  calls: { op: keyof Dialogs; options?: unknown }[];
+  answers: number[];
+  /** Whether a progress is showing now. */
+  progressShown: boolean;
+}
+
+export function createMemoryDialogs(): MemoryDialogs {
+  const d: MemoryDialogs = {
+    calls: [],
+    answers: [],
+    progressShown: false,
+    toast: (o) => void d.calls.push({ op: 'toast', options: o }),
+    showProgress: (o) => {
+      d.progressShown = true;
+      d.calls.push({ op: 'showProgress', options: o });
+    },
+    hideProgress: () => {
+      d.progressShown = false;
+      d.calls.push({ op: 'hideProgress' });
+    },
+    alert: async (o) => {
+      d.calls.push({ op: 'alert', options: o });
+      return d.answers.shift() ?? 1;
+    },
+    confirm: async (o) => {
+      d.calls.push({ op: 'confirm', options: o });
+      return d.answers.shift() ?? 1;
+    },
+    actionSheet: async (o) => {
+      d.calls.push({ op: 'actionSheet', options: o });
+      return d.answers.shift() ?? o.buttons.length + 1;
+    },
+  };
+  return d;
+}
+
+export interface MemoryIndicators extends Indicators {
+  badge: number;
+  statusBar: 'light' | 'dark' | undefined;
+  cleaned: number;
+}
+
+export function createMemoryIndicators(): MemoryIndicators {
+  const i: MemoryIndicators = {
+    badge: 0,
+    statusBar: undefined,
+    cleaned: 0,
+    setBadge: (n) => void (i.badge = n),
+    setStatusBarStyle: (s) => void (i.statusBar = s),
+    cleanNotification: () => void (i.cleaned += 1),
+  };
+  return i;
+}
+
+export interface MemoryLocalNotices extends LocalNotices {
+  notices: { title: string; content: string; replace: boolean; extra: string }[];
+  /** Taps the latest notice (or the given one): hands its extra to `onTap`. */
+  tap(index?: number): void;
+}
+
+export function createMemoryLocalNotices(onTap: (extra: string) => void = () => {}): MemoryLocalNotices {
+  const n: MemoryLocalNotices = {
+    notices: [],
+    notify: (o) => void n.notices.push({ ...o }),
+    tap: (index = n.notices.length - 1) => {
+      const got = n.notices[index];
+      if (got) onTap(got.extra);
+    },
+  };
+  return n;
+}
