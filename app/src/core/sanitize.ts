@@ -1,0 +1,99 @@
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
+
+/**
+ * HTML that went through the sanitiser. Only `sanitizeHtml` makes one, so a value of this type is
+ * known to be clean and is never cleaned again.
+ */
+export class SafeHtml {
+  readonly #html: string;
+  private constructor(html: string) {
+    this.#html = html;
+  }
+  /** The clean markup, ready for `innerHTML`. */
+  get html(): string {
+    return this.#html;
+  }
+  toString(): string {
+    return this.#html;
+  }
+  /** @internal */
+  static wrap(html: string): SafeHtml {
+    return new SafeHtml(html);
+  }
+}
+
+// Anything that can run code or load a page over ours goes, whatever DOMPurify's defaults allow.
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'form', 'noscript', 'template'];
+const FORBID_ATTR = ['srcdoc', 'formaction', 'action', 'xlink:href', 'ping'];
+// Links and pictures may point only at ordinary addresses.
+const SAFE_URL = /^(?:(?:https?|mailto|tel|ftp):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const SAFE_DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);/i;
+
+/** Whether an outside address may be used as a link or picture target (no script or data address). */
+export function isSafeUrl(url: string): boolean {
+  return SAFE_URL.test(withoutControls(url));
+}
+
+// Browsers ignore control characters and blanks inside a scheme ("jav\tascript:").
+function withoutControls(s: string): string {
+  return Array.from(s).filter((c) => c.charCodeAt(0) > 0x20).join('');
+}
+
+const purifiers = new WeakMap<object, DOMPurify>();
+
+function purifierFor(win: WindowLike): DOMPurify {
+  let p = purifiers.get(win);
+  if (p) return p;
+  p = createDOMPurify(win);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (typeof el.getAttribute !== 'function') return;
+    for (const name of ['href', 'src', 'action', 'background', 'poster']) {
+      const v = el.getAttribute(name);
+      if (v === null) continue;
+      const bare = withoutControls(v);
+      const ok = SAFE_URL.test(bare) || (name === 'src' && el.tagName === 'IMG' && SAFE_DATA_PICTURE.test(bare));
+      if (!ok) el.removeAttribute(name);
+    }
+    // Old engines ran code from CSS; such a style goes, ordinary inline styles stay.
+    const style = el.getAttribute('style');
+    if (style !== null && /expression\s*\(|javascript:|vbscript:|-moz-binding|behavior\s*:/i.test(style.replace(/\\/g, ''))) {
+      el.removeAttribute('style');
+    }
+    // Outside links open away from the app and cannot reach back into it.
+    if (el.tagName === 'A' && el.getAttribute('href')) {
+      el.setAttribute('target', '_blank');
+      el.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifiers.set(win, p);
+  return p;
+}
+
+/**
+ * Cleans server HTML for display: no script, no event handler, no script address survives.
+ * An already clean value comes back as it is.
+ */
+export function sanitizeHtml(input: string | SafeHtml | null | undefined, win: WindowLike = globalThis.window): SafeHtml {
+  if (input instanceof SafeHtml) return input;
+  const text = input == null ? '' : String(input);
+  if (text === '') return SafeHtml.wrap('');
+  const clean = purifierFor(win).sanitize(text, {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_TRUSTED_TYPE: false,
+  });
+  return SafeHtml.wrap(clean);
+}
+
+/** Joins text (escaped here) and clean HTML into one clean value. */
+export function trustedJoin(parts: (string | SafeHtml)[]): SafeHtml {
+  return SafeHtml.wrap(parts.map((p) => (p instanceof SafeHtml ? p.html : escapeHtml(p))).join(''));
+}
+
+/** Escapes text for use inside markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}

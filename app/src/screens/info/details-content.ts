@@ -1,0 +1,125 @@
+import { isSafeUrl, sanitizeHtml, type SafeHtml } from '@/core/sanitize';
+import { stripTags, textOf, type Row } from './row-text';
+
+export interface DetailsParams {
+  Mtitle: string;
+  InfoType: string;
+  RecordID: string;
+  Typeid?: string;
+}
+
+export interface DetailsRequest {
+  op: string;
+  values: Record<string, string>;
+  /** Answer member that holds the rows. */
+  member: string;
+}
+
+/** The details request of a content type. */
+export function detailsRequest(p: DetailsParams, userId: string): DetailsRequest {
+  const type = p.InfoType;
+  switch (type) {
+    case '-13':
+      return { op: 'info/-13', values: { InfoType: type, UserID: userId, RecordID: p.RecordID, Typeid: p.Typeid ?? '' }, member: 'InfoS' };
+    case '-104':
+      return { op: 'content/-104', values: { UserID: userId, InfoType: type, RecordID: p.RecordID }, member: 'InfoS' };
+    case '-91':
+      return { op: 'msg/-91', values: { message_id: p.RecordID }, member: 'messageData' };
+    default:
+      // News and column items have their own entries; any other type goes by its `InfoType`.
+      return { op: type === '-10' || type === '-86' ? `info/${type}` : 'info/item', values: { InfoType: type, UserID: userId, RecordID: p.RecordID }, member: 'InfoS' };
+  }
+}
+
+export interface Attachment {
+  name: string;
+  /** Empty when the address is not one we may open. */
+  path: string;
+}
+
+export interface DetailsView {
+  title: string;
+  /** "来源：" + source (or "系统") + four non-breaking spaces + time. */
+  sourceLine: string;
+  body: SafeHtml;
+  /** The text read aloud (from the body as the server sent it). */
+  speech: string;
+  /** Attachment lines under the body (every type but news). */
+  attachments: Attachment[];
+  /** Social-opinion reports: the submitters' box, empty when none. */
+  submitters: string;
+  /** Social-opinion reports: the single attachment. */
+  reportAttachment: { kind: 'picture' | 'link'; path: string } | null;
+}
+
+const NBSP = '\u00a0';
+
+function members(type: string, row: Row) {
+  if (type === '-104') return { title: row.Title, source: row.author, time: row.date, body: row.Content };
+  if (type === '-91') return { title: textOf(row.message_title) || '无标题', source: row.send_user, time: row.send_time, body: row.messagee_content };
+  return { title: row.Title, source: row.cms_source, time: row.SendTime, body: row.Content };
+}
+
+function attachmentsOf(attach: unknown): Attachment[] {
+  if (!Array.isArray(attach)) return [];
+  return attach.map((a: unknown) => {
+    const r = (a && typeof a === 'object' ? a : {}) as Row;
+    const path = textOf(r.AttachPath);
+    return { name: textOf(r.AttachName), path: isSafeUrl(path) ? path : '' };
+  });
+}
+
+/** What the details screen shows of the first row of the answer. */
+export function detailsView(type: string, row: Row): DetailsView {
+  const m = members(type, row);
+  const source = textOf(m.source);
+  const view: DetailsView = {
+    title: textOf(m.title),
+    sourceLine: `来源：${source || '系统'}${NBSP.repeat(4)}${textOf(m.time)}`,
+    body: sanitizeHtml(textOf(m.body)),
+    speech: speechText(textOf(m.body)),
+    attachments: type === '-10' || type === '-104' ? [] : attachmentsOf(row.Attach),
+    submitters: '',
+    reportAttachment: null,
+  };
+  if (type === '-104') {
+    view.submitters = textOf(row.lmjoinuser) || textOf(row.joinuser);
+    const path = typeof row.Attach === 'string' ? row.Attach : '';
+    if (path && isSafeUrl(path)) {
+      const ext = path.slice(path.lastIndexOf('.') + 1);
+      view.reportAttachment = { kind: ext === 'jpg' || ext === 'png' ? 'picture' : 'link', path };
+    }
+  }
+  return view;
+}
+
+export interface FontSizes {
+  body: number;
+  title: number;
+  source: number;
+}
+
+/** Body s, title s + 6, source line s − 6, with s from `fontSize`, else `defaultFontsize`. */
+export function fontSizes(fontSize: string, defaultFontsize: string): FontSizes {
+  const parse = (v: string) => {
+    const n = Number.parseFloat(v);
+    return Number.isFinite(n) && n > 0 ? n : NaN;
+  };
+  let s = parse(fontSize);
+  if (Number.isNaN(s)) s = parse(defaultFontsize);
+  // Both unset or garbage: the start-up default.
+  if (Number.isNaN(s)) s = 20;
+  return { body: s, title: s + 6, source: s - 6 };
+}
+
+/** The text read aloud: markup without white space, tags removed, "&nbsp;" removed. */
+export function speechText(bodyHtml: string): string {
+  return stripTags(bodyHtml.replace(/\s/g, '')).split('&nbsp;').join('');
+}
+
+/** Cuts the text into pieces of `size` characters, the last one shorter. */
+export function chunksOf(text: string, size = 500): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
+}

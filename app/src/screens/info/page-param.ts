@@ -1,0 +1,2 @@
+export type PageParamLike = Record<string, unknown>;
+export { textOf } from './row-text';

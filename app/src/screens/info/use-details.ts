@@ -1,0 +1,60 @@
+import { shallowRef } from 'vue';
+import type { RequestFn, RowsFn } from './deps';
+import { detailsRequest, detailsView, type DetailsParams, type DetailsView } from './details-content';
+import { textOf, type PageParamLike } from './page-param';
+
+export interface DetailsDeps {
+  request: RequestFn;
+  rowsOf: RowsFn;
+  userId: () => string;
+  toast: (msg: string) => void;
+  showProgress: () => void;
+  hideProgress: () => void;
+  closeWin: () => void;
+  /** The signed address of a request, as the share sheet passes it on. */
+  signedUrl: (op: string, values: Record<string, string>) => string;
+  openShare: (pageParam: { fxtitle: string; fxurl: string; InfoType: string; RecordID: string }) => void;
+  messages: { network: string; interface: string };
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+export function detailsParams(p: PageParamLike): DetailsParams {
+  const out: DetailsParams = { Mtitle: textOf(p.Mtitle), InfoType: textOf(p.InfoType), RecordID: textOf(p.RecordID) };
+  if (p.Typeid !== undefined) out.Typeid = textOf(p.Typeid);
+  return out;
+}
+
+/** The article details frame: one request, the first row shown, a short message and close on failure. */
+export function useDetails(params: DetailsParams, deps: DetailsDeps) {
+  const view = shallowRef<DetailsView | null>(null);
+  const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+
+  function fail(msg: string) {
+    deps.toast(msg);
+    later(() => deps.closeWin(), 500);
+  }
+
+  async function load(): Promise<void> {
+    const req = detailsRequest(params, deps.userId());
+    deps.showProgress();
+    const answer = await deps.request(req.op, req.values, { tag: 'Details_frame', label: '详情' });
+    deps.hideProgress();
+    if (answer === null || answer === undefined) return fail(deps.messages.network);
+    const first = deps.rowsOf(answer, req.member)[0];
+    if (!first) return fail(deps.messages.interface);
+    view.value = detailsView(params.InfoType, first);
+  }
+
+  /** The share button: the share sheet with the title as shown and a fresh signed address of this item. */
+  function fenxiang() {
+    const req = detailsRequest(params, deps.userId());
+    deps.openShare({
+      fxtitle: view.value?.title ?? '',
+      fxurl: deps.signedUrl(req.op, req.values),
+      InfoType: params.InfoType,
+      RecordID: params.RecordID,
+    });
+  }
+
+  return { view, load, fenxiang };
+}

@@ -1,0 +1,85 @@
+import { reactive } from 'vue';
+import type { RequestFn, RowsFn } from './deps';
+import { textOf } from './row-text';
+import type { SubscribeRow, SubscribeTable } from './subscribe-table';
+
+export type SubPlaceholder = 'not_net' | 'not_msg' | null;
+
+export interface SubscriptionDeps {
+  table: SubscribeTable;
+  request: RequestFn;
+  rowsOf: RowsFn;
+  userId: () => string;
+  toast: (msg: string) => void;
+  networkErrorText: string;
+  /** Has the main shell rebuild the informed-of-affairs tab. */
+  rebuildTab: () => void;
+  closeWin: () => void;
+}
+
+export interface SubscriptionLine {
+  typeId: string;
+  name: string;
+  on: boolean;
+}
+
+const lineOf = (r: SubscribeRow): SubscriptionLine => ({ typeId: r.TypeID, name: r.TypeName, on: r.isSub === 'true' });
+
+/** The subscription screen: switches on the local table, the server told at once, the tab rebuilt on leaving. */
+export function useSubscriptions(deps: SubscriptionDeps) {
+  const state = reactive({
+    lines: [] as SubscriptionLine[],
+    placeholder: null as SubPlaceholder,
+    refreshing: false,
+    changed: false,
+  });
+
+  async function show(): Promise<void> {
+    const rows = await deps.table.all();
+    state.lines = rows.map(lineOf);
+    state.placeholder = rows.length === 0 ? 'not_msg' : null;
+  }
+
+  /** Pull-down: the server's list replaces the local table; an empty list keeps the table. */
+  async function pull(): Promise<void> {
+    state.refreshing = true;
+    const answer = await deps.request('GetCMSGroupdata', { user_id: deps.userId() }, { tag: 'subscribe_frame', label: '订阅栏目' });
+    state.refreshing = false;
+    if (answer === null || answer === undefined) {
+      state.placeholder = 'not_net';
+      return;
+    }
+    const groups = deps.rowsOf(answer, 'cmsgroup');
+    if (groups.length === 0) {
+      state.placeholder = 'not_msg';
+      return;
+    }
+    await deps.table.replaceAll(
+      groups.map((g) => ({
+        RecordID: '-86',
+        TypeID: textOf(g.RecordID),
+        TypeName: textOf(g.group_name),
+        isSub: textOf(g.istake) === '1' ? 'true' : 'false',
+      })),
+    );
+    await show();
+  }
+
+  /** A switch flipped: every column of that name follows, locally at once; the server is told. */
+  async function flip(line: SubscriptionLine, on: boolean): Promise<void> {
+    state.changed = true;
+    for (const l of state.lines) if (l.name === line.name) l.on = on;
+    const sent = deps.request(on ? 'post/-500' : 'post/-502', { groupid: line.typeId, userid: deps.userId() }, { tag: `subscribe_${line.typeId}`, label: on ? '订阅' : '取消订阅' });
+    await deps.table.setByName(line.name, on);
+    const answer = await sent;
+    if (answer === null || answer === undefined) deps.toast(deps.networkErrorText);
+    else deps.toast(on ? `订阅${line.name}成功` : `${line.name}订阅已取消`);
+  }
+
+  function leave() {
+    if (state.changed) deps.rebuildTab();
+    deps.closeWin();
+  }
+
+  return { state, show, pull, flip, leave };
+}

@@ -1,0 +1,18 @@
+import { defineComponent, h } from 'vue';
+
+// Screens of later versions: each page id shows a marked stand-in until its own screen replaces it.
+const later = (pageId: string, title: string, window = false) => () =>
+  import('./PlaceholderPage.vue').then((m) => ({
+    default: defineComponent({ name: 'LaterPage', setup: () => () => h(m.default, { pageId, title, window }) }),
+  }));
+
+export const pages = {
+  'html/tab2fragment/tab2frame1': later('html/tab2fragment/tab2frame1', '活动'),
+  'html/tab2fragment/tab2frame2': later('html/tab2fragment/tab2frame2', '履职'),
+  'html/tab3fragment/tab3frame1': later('html/tab3fragment/tab3frame1', '会话'),
+  'html/tab3fragment/tab3frame2': later('html/tab3fragment/tab3frame2', '群组'),
+  'html/tab3fragment/tab3frame3': later('html/tab3fragment/tab3frame3', '短信'),
+  'html/window/contacts/contacts_win': later('html/window/contacts/contacts_win', '通讯录', true),
+  'html/main/ChangePassword_win': later('html/main/ChangePassword_win', '修改密码', true),
+  'html/main/leftpage': () => import('./PlaceholderLeft.vue'),
+} satisfies Record<string, () => Promise<unknown>>;

@@ -1,0 +1,44 @@
+// Connects the shell and the reference-data download to the app's runtime and this screen's host.
+import { hideProgress, showProgress, toast } from '@/core/toolkit';
+import { request } from '@/core/net';
+import { settings } from '@/core/settings';
+import { platform } from '@/platform';
+import type { ScreenApi } from '@/platform/host';
+import { openDatabase } from './database';
+import { referenceTables } from './local-tables';
+import { createDownUser, type Answer } from './use-down-user';
+import type { ShellDeps } from './use-shell';
+
+export function shellDeps(
+  screen: ScreenApi,
+  measure: { titleHeight: () => number; tabBarHeight: () => number },
+): ShellDeps {
+  const p = platform();
+  const tables = referenceTables(openDatabase);
+  const downUser = createDownUser({
+    request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
+    store: tables,
+    userid: () => p.prefs.get('userid'),
+    initLZ: () => p.shared.get('initLZ'),
+    confirm: (o) => p.dialogs.confirm(o),
+    showProgress: (title) => showProgress(title, true),
+    hideProgress,
+    contacts: {
+      showGroup: () => screen.call('contacts_win/contacts_frame', 'showGroup'),
+      stopRefresh: () => screen.call('contacts_win/contacts_frame', 'stopRefresh'),
+    },
+  });
+  return {
+    screen,
+    prefs: p.prefs,
+    shared: p.shared,
+    im: p.im,
+    push: p.push,
+    indicators: p.indicators,
+    chatHeader: settings().chatHeader,
+    subscribedColumns: () => tables.subscribedColumns(),
+    downUser: (mode) => void downUser(mode),
+    toast: (msg) => toast(msg),
+    ...measure,
+  };
+}

@@ -1,0 +1,36 @@
+import type { InstantMessaging, Preferences } from '@/platform/ports';
+import { asText, type Answer } from './signin-answer';
+
+export interface ChatTokenDeps {
+  request: (op: string, values: Record<string, string>, o: { tag: string; label?: string }) => Promise<Answer | null>;
+  prefs: Preferences;
+  im: InstantMessaging;
+  chatHeader: string;
+}
+
+/** Fetches a new token from the chat relay; a "200" answer is stored and connected, anything else ignored. */
+export async function fetchToken(d: ChatTokenDeps, userId: string, userName: string): Promise<void> {
+  const answer = await d.request(
+    'relay/getToken',
+    { userId: d.chatHeader + userId, userName },
+    { tag: 'getToken', label: '重新获取token' },
+  );
+  if (!answer || asText(answer.code) !== '200') return;
+  const result = answer.result;
+  const token = result && typeof result === 'object' ? asText((result as Answer).token) : '';
+  if (!token) return;
+  d.prefs.set('token', token);
+  await d.im.connect(token);
+}
+
+/**
+ * Another user than last time always gets a new token; the same user reuses the stored one and
+ * fetches a new one only when it is missing or the connection is refused.
+ */
+export async function connectChat(d: ChatTokenDeps, userId: string, userName: string): Promise<void> {
+  if (userId !== d.prefs.get('userid')) return fetchToken(d, userId, userName);
+  const stored = d.prefs.get('token');
+  if (!stored) return fetchToken(d, userId, userName);
+  const { status } = await d.im.connect(stored).catch(() => ({ status: 'error' as const }));
+  if (status !== 'success') await fetchToken(d, userId, userName);
+}

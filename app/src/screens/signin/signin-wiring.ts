@@ -1,0 +1,42 @@
+// Connects the sign-in model to the app's runtime and to this screen's host.
+import { hideProgress, showProgress, toast } from '@/core/toolkit';
+import { interfaceErrorText, networkErrorText } from '@/core/messages';
+import { cancelAjax, describeRequest, request } from '@/core/net';
+import { settings } from '@/core/settings';
+import { platform } from '@/platform';
+import type { ScreenApi } from '@/platform/host';
+import { referenceTables } from '../shell/local-tables';
+import { openDatabase } from '../shell/database';
+import type { Answer } from './signin-answer';
+import type { SigninDeps } from './use-signin';
+
+export function signinDeps(screen: ScreenApi): SigninDeps {
+  const p = platform();
+  return {
+    request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
+    cancel: cancelAjax,
+    addressOf: describeRequest,
+    prefs: p.prefs,
+    credentials: p.credentials,
+    network: p.network,
+    push: p.push,
+    im: p.im,
+    store: referenceTables(openDatabase),
+    chatHeader: settings().chatHeader,
+    messages: { interfaceErrorText, networkErrorText },
+    showProgress: (title) => showProgress(title, true),
+    hideProgress,
+    toast: (msg) => toast(msg),
+    openGuide: () => screen.openWin({ name: 'launch', page: 'html/Other/launch', animation: 'none' }),
+    openUserTypeDialog: (types) =>
+      screen.openFrame({ name: 'LargeDialog', page: 'html/Other/LargeDialog', pageParam: { types }, reload: true, animation: 'right' }),
+    openShell: () =>
+      screen.openWin({
+        name: 'homepage',
+        page: 'html/main/homepage',
+        animation: 'push',
+        drawer: { name: 'left', page: 'html/main/leftpage', edge: 0.2 },
+      }),
+    runWait: () => screen.call('root', 'runWait'),
+  };
+}

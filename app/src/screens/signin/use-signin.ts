@@ -1,0 +1,253 @@
+import { computed, reactive } from 'vue';
+import type { CredentialStore, InstantMessaging, Network, Preferences, Push } from '@/platform/ports';
+import { connectChat } from './chat-token';
+import { profilePrefs, resultOf, type Answer } from './signin-answer';
+import { downloadSubscriptions, type SubscriptionStore } from './subscriptions';
+
+export const ACCOUNT_UNKNOWN = '( 帐号不存在！ )';
+export const WRONG_PASSWORD = '( 密码错误哦! )';
+const RETRIES = 5;
+const RETRY_DELAY_MS = 500;
+
+export type RequestFn = (
+  op: string,
+  values: Record<string, string>,
+  options: { tag: string; label?: string },
+) => Promise<Answer | null>;
+
+export interface SigninDeps {
+  request: RequestFn;
+  cancel: (tag: string) => void;
+  /** The address a request goes to, for the diagnostic corner; never given the password. */
+  addressOf: (op: string, values: Record<string, string>) => string;
+  prefs: Preferences;
+  credentials: CredentialStore;
+  network: Network;
+  push: Push;
+  im: InstantMessaging;
+  store: SubscriptionStore;
+  chatHeader: string;
+  messages: { interfaceErrorText: string; networkErrorText: string };
+  showProgress: (title: string) => void;
+  hideProgress: () => void;
+  toast: (msg: string) => void;
+  openGuide: () => void;
+  openUserTypeDialog: (types: Answer[]) => void;
+  openShell: () => void;
+  runWait: () => void;
+  wait?: (ms: number) => Promise<void>;
+  log?: (line: string) => void;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function typesOf(answer: Answer): Answer[] | null {
+  const v = answer.InfoS;
+  if (!Array.isArray(v)) return null;
+  return v.filter((x): x is Answer => typeof x === 'object' && x !== null);
+}
+
+const typeText = (el: Answer) => (el.Type === undefined || el.Type === null ? '' : String(el.Type));
+
+/** State and actions of the sign-in screen; the view binds to `state` and calls the actions. */
+export function useSignin(d: SigninDeps) {
+  const wait = d.wait ?? sleep;
+  const log = d.log ?? (() => {});
+  const state = reactive({
+    account: '',
+    password: '',
+    userType: '',
+    avatar: '',
+    accountError: '',
+    passwordError: '',
+    retries: 0,
+    /** Last request address that got no answer (diagnostic corner). */
+    lastFailedAddress: '',
+    busy: false,
+  });
+  const canSubmit = computed(() => state.account !== '' && state.password !== '');
+
+  function recordFailure(op: string, values: Record<string, string>) {
+    // The address is rebuilt with the password blanked, so no copy of it is ever kept.
+    const safe = 'password' in values ? { ...values, password: '' } : values;
+    try {
+      state.lastFailedAddress = d.addressOf(op, safe);
+    } catch {
+      state.lastFailedAddress = op;
+    }
+  }
+
+  /** Quiet user-type lookup while typing: no messages, a dialog when the account has several types. */
+  async function lookUpTypes(): Promise<void> {
+    d.cancel('getUserType');
+    const account = state.account;
+    if (!account) return;
+    const values = { UserPhone: account };
+    const answer = await d.request('getUserType', values, { tag: 'getUserType', label: '得到当前用户类型' });
+    if (!answer) {
+      recordFailure('getUserType', values);
+      return;
+    }
+    const types = typesOf(answer) ?? [];
+    if (types.length === 0) return;
+    state.userType = typeText(types[0]!);
+    if (types.length >= 2) d.openUserTypeDialog(types);
+  }
+
+  /** The sign-in form of the lookup; false when it has shown why sign-in cannot go on. */
+  async function ensureUserType(): Promise<boolean> {
+    if (state.userType) return true;
+    const values = { UserPhone: state.account };
+    d.cancel('getUserType');
+    const answer = await d.request('getUserType', values, { tag: 'getUserType', label: '得到当前用户类型' });
+    if (!answer) {
+      d.hideProgress();
+      d.toast(d.messages.networkErrorText);
+      recordFailure('getUserType', values);
+      return false;
+    }
+    const types = typesOf(answer);
+    if (types === null) {
+      d.hideProgress();
+      d.toast(d.messages.interfaceErrorText);
+      return false;
+    }
+    if (types.length === 0) {
+      d.hideProgress();
+      state.accountError = ACCOUNT_UNKNOWN;
+      return false;
+    }
+    state.userType = typeText(types[0]!);
+    return true;
+  }
+
+  async function signIn(): Promise<void> {
+    if (!canSubmit.value) return;
+    state.busy = true;
+    try {
+      await attempt();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  async function attempt(): Promise<void> {
+    for (;;) {
+      d.showProgress('登录中');
+      if (!(await ensureUserType())) return;
+      const account = state.account;
+      const password = state.password;
+      const values = { acount: account, password, UserType: state.userType };
+      d.cancel('Login');
+      const answer = await d.request('login', values, { tag: 'Login', label: '登录' });
+      if (answer) {
+        state.retries = 0;
+        d.prefs.set('isZhuXiao', 'false');
+        await handleAnswer(answer, account, password);
+        return;
+      }
+      const type = d.network.connectionType();
+      if (state.retries < RETRIES && type !== 'none' && type !== 'unknown') {
+        await wait(RETRY_DELAY_MS);
+        state.retries++;
+        continue;
+      }
+      d.hideProgress();
+      d.toast(d.messages.networkErrorText);
+      recordFailure('login', values);
+      state.retries = 0;
+      return;
+    }
+  }
+
+  async function handleAnswer(answer: Answer, account: string, password: string): Promise<void> {
+    const result = resultOf(answer);
+    if (result === '1') {
+      d.hideProgress();
+      state.accountError = ACCOUNT_UNKNOWN;
+      return;
+    }
+    if (result === '2') {
+      d.hideProgress();
+      state.passwordError = WRONG_PASSWORD;
+      return;
+    }
+    if (result !== '0') {
+      d.hideProgress();
+      d.toast('登录失败');
+      return;
+    }
+    const prefs = profilePrefs(answer, account);
+    const userId = prefs.userid!;
+    const alias = d.chatHeader + userId;
+    void d.push.resume().catch((e: unknown) => log('push resume: ' + String(e)));
+    d.prefs.set('userType', state.userType);
+    // Neither of these holds up the shell; their failures are not reported.
+    void downloadSubscriptions(d, userId).catch((e: unknown) => log('subscriptions: ' + String(e)));
+    void connectChat(d, userId, prefs.userName!).catch((e: unknown) => log('chat: ' + String(e)));
+    void d.push
+      .bindAliasAndTags(alias, [d.chatHeader])
+      .then((r) => log('push bind: ' + String(r.status)), (e: unknown) => log('push bind: ' + String(e)));
+    for (const [k, v] of Object.entries(prefs)) d.prefs.set(k, v);
+    // The password lives only in the protected store; drop any plain copy an old build left behind.
+    d.prefs.remove('LoginPassword');
+    await d.credentials.set('LoginPassword', password).catch((e: unknown) => log('credentials: ' + String(e)));
+    d.hideProgress();
+    d.openShell();
+  }
+
+  async function fillStoredFields() {
+    state.avatar = d.prefs.get('myImg');
+    state.account = d.prefs.get('LoginUserName');
+    state.password = await d.credentials.get('LoginPassword').catch(() => '');
+  }
+
+  /** Runs when the screen is ready: the guide on a first start, automatic sign-in later. */
+  async function open(): Promise<void> {
+    await d.push.init().catch((e: unknown) => log('push init: ' + String(e)));
+    if (d.prefs.get('isOneStart') !== 'true') {
+      d.openGuide();
+      await fillStoredFields();
+      d.runWait();
+      return;
+    }
+    if (d.prefs.get('isLogin') === 'true') {
+      await fillStoredFields();
+      state.userType = d.prefs.get('userType');
+      if (d.prefs.get('isZhuXiao') === 'true') {
+        void lookUpTypes();
+        d.runWait();
+      } else {
+        void signIn();
+      }
+      return;
+    }
+    state.avatar = '';
+  }
+
+  function onAccountInput(value: string) {
+    state.account = value;
+    void lookUpTypes();
+  }
+
+  function clearAccount() {
+    state.account = '';
+  }
+
+  function focusAccount() {
+    state.accountError = '';
+  }
+
+  function focusPassword() {
+    state.passwordError = '';
+  }
+
+  function setUserType(type: string) {
+    state.userType = type;
+  }
+
+  return {
+    state, canSubmit, open, signIn, lookUpTypes, onAccountInput, clearAccount, focusAccount, focusPassword,
+    setUserType,
+  };
+}
