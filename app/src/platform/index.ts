@@ -1,4 +1,23 @@
 import type { Platform } from './ports';
+import { createWebCredentialStore } from './web/credentials';
+import { createWebClipboard, createWebDevice, createWebDialler, createWebNetwork } from './web/device';
+import { createWebDialogs } from './web/dialogs';
+import { createWebFileSystem } from './web/files';
+import { createFetchHttpClient } from './web/http';
+import { createWebImageCache, createWebImageViewer } from './web/images';
+import { createWebIm } from './web/im';
+import { createWebIndicators, createWebLocalNotices } from './web/indicators';
+import { createWebDateTimePicker } from './web/pickers/date-time';
+import { createPinyinInitials } from './web/pinyin';
+import { loadWebPreferences } from './web/preferences';
+import { createWebPush } from './web/push';
+import { createUnavailableSpeechRecognition, createWebSpeechSynthesis } from './web/speech';
+import { createWorkerSqlite } from './web/sqlite/web';
+import { createWebSharedStorage } from './web/storage';
+import {
+  unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia, unavailablePageView,
+  unavailablePlayer, unavailableQr, unavailableRecorder,
+} from './web/unavailable';
 
 // The only module that decides which adapters run. The app's entry installs the web platform;
 // tests install the memory platform. Everything else reads `platform()`.
@@ -13,6 +32,48 @@ export function installPlatform(p: Platform): void {
 export function platform(): Platform {
   if (!current) throw new Error('platform not installed');
   return current;
+}
+
+export interface WebPlatformOptions {
+  /** Origin of the chat and push stand-ins; the page's own origin unless told. */
+  serviceOrigin?: () => string;
+}
+
+/** Assembles the browser adapters; waits for the preferences to load so their reads are synchronous. */
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
+  const origin = options.serviceOrigin ?? (() => location.origin);
+  const files = createWebFileSystem();
+  return {
+    shared: createWebSharedStorage(),
+    prefs: await loadWebPreferences(),
+    credentials: createWebCredentialStore(),
+    http: createFetchHttpClient({ files }),
+    sqlite: createWorkerSqlite(),
+    files,
+    network: createWebNetwork(),
+    device: createWebDevice(),
+    clipboard: createWebClipboard(),
+    dialler: createWebDialler(),
+    dialogs: createWebDialogs(),
+    indicators: createWebIndicators(),
+    notices: createWebLocalNotices(),
+    imageCache: createWebImageCache(),
+    imageViewer: createWebImageViewer(),
+    im: createWebIm({ origin }),
+    push: createWebPush({ origin }),
+    tts: createWebSpeechSynthesis(),
+    asr: createUnavailableSpeechRecognition(),
+    media: unavailableMedia(),
+    compressor: unavailableCompressor(),
+    cropper: unavailableCropper(),
+    qr: unavailableQr(),
+    recorder: unavailableRecorder(),
+    player: unavailablePlayer(),
+    dateTime: createWebDateTimePicker(),
+    location: unavailableLocation(),
+    pinyin: createPinyinInitials(),
+    pageView: unavailablePageView(),
+  };
 }
 
 export type { Platform } from './ports';

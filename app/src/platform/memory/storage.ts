@@ -1,0 +1,30 @@
+import type { CredentialStore, Preferences, SharedStorage } from '../ports/storage';
+
+export interface MemoryKeyValue extends SharedStorage, Preferences {
+  /** Everything stored, for assertions. */
+  readonly data: Map<string, string>;
+}
+
+export function createMemoryKeyValue(initial: Record<string, string> = {}): MemoryKeyValue {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: (key) => data.get(key) ?? '',
+    set: (key, value) => { data.set(key, String(value)); },
+    remove: (key) => { data.delete(key); },
+  };
+}
+
+export interface MemoryCredentials extends CredentialStore {
+  readonly data: Map<string, string>;
+}
+
+export function createMemoryCredentials(initial: Record<string, string> = {}): MemoryCredentials {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: (key) => Promise.resolve(data.get(key) ?? ''),
+    set: (key, secret) => { if (secret === '') data.delete(key); else data.set(key, secret); return Promise.resolve(); },
+    remove: (key) => { data.delete(key); return Promise.resolve(); },
+  };
+}

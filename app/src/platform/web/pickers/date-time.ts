@@ -1,0 +1,27 @@
+import { createApp, h } from 'vue';
+import type { DateTimePicker } from '../../ports/media';
+import DateTimeSheet from './DateTimeSheet.vue';
+
+/** Date-time picker as a bottom sheet; resolves null when the user dismisses it. */
+export function createWebDateTimePicker(): DateTimePicker {
+  return {
+    pick({ type, value }) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div');
+        document.body.appendChild(host);
+        const app = createApp({
+          render: () => h(DateTimeSheet, {
+            type,
+            value: value ?? new Date(),
+            onDone: (picked: Date | null) => {
+              resolve(picked);
+              // Let the sheet slide away before tearing it down.
+              setTimeout(() => { app.unmount(); host.remove(); }, 300);
+            },
+          }),
+        });
+        app.mount(host);
+      });
+    },
+  };
+}
