@@ -18,7 +18,7 @@ function layer(files, patterns, message) {
 }
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'e2e/screenshots/**', '**/*.d.ts', 'app/public/**'] },
+  { ignores: ['**/dist/**', '**/.demo-dist/**', 'bench/out/**', '**/node_modules/**', 'server/data/**', 'e2e/screenshots/**', '**/*.d.ts', 'app/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -43,6 +43,7 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      'vue/no-mutating-props': ['error', { shallowOnly: true }], // host entries and list models are shared reactive stores
       'vue/no-v-html': 'off', // every v-html source passes the sanitiser in core/sanitize
     },
   },
@@ -56,7 +57,7 @@ export default tseslint.config(
   layer('server/**', ['@/*', '@mervane/app', '@mervane/app/*'], 'the server shares only protocol with the client'),
   {
     // Tests may install the memory adapters.
-    files: ['**/*.spec.ts', 'app/test/**'],
+    files: ['**/*.spec.ts', 'app/test/**', 'server/test/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
-import { deploymentFor } from '@mervane/protocol';
+// A relative import: the config loader bundles it (the workspace package ships TypeScript sources).
+import { deploymentFor } from '../protocol/src/deployment';
 
 /** Ships a default `deployment.json` (the reference server on 127.0.0.1:9090) beside index.html. */
 function defaultDeployment(): Plugin {

@@ -28,19 +28,19 @@
  *   `PushOperatorAnswer` with the number of sockets reached.
  */
 
-export const IM_WS_PATH = '/im/ws'
-export const PUSH_WS_PATH = '/push/ws'
-export const PUSH_OPERATOR_PATH = '/push/operator/send'
+export const IM_WS_PATH = '/im/ws';
+export const PUSH_WS_PATH = '/push/ws';
+export const PUSH_OPERATOR_PATH = '/push/operator/send';
 
 /** Close code the IM stand-in uses after refusing a token. */
-export const IM_CLOSE_BAD_TOKEN = 4001
+export const IM_CLOSE_BAD_TOKEN = 4001;
 
 /** Longest alias or tag the push stand-in accepts. */
-export const PUSH_NAME_MAX = 64
+export const PUSH_NAME_MAX = 64;
 /** Most tags one device may bind. */
-export const PUSH_TAGS_MAX = 16
+export const PUSH_TAGS_MAX = 16;
 
-export type RealtimeStatus = 'success' | 'error'
+export type RealtimeStatus = 'success' | 'error';
 
 // ---- instant messaging ----
 
@@ -63,8 +63,8 @@ export interface ImUnread {
   count: number
 }
 
-export type ImServerMessage = ImStatus | ImUnread
-export type ImClientMessage = ImUnreadAsk
+export type ImServerMessage = ImStatus | ImUnread;
+export type ImClientMessage = ImUnreadAsk;
 
 // ---- push ----
 
@@ -92,8 +92,8 @@ export interface PushNotice {
   }
 }
 
-export type PushServerMessage = PushBound | PushNotice
-export type PushClientMessage = PushBind
+export type PushServerMessage = PushBound | PushNotice;
+export type PushClientMessage = PushBind;
 
 /** Body of the operator endpoint. Either `alias` or `tag` names the audience. */
 export interface PushOperatorRequest {
@@ -113,16 +113,16 @@ export interface PushOperatorAnswer {
 
 /** Build the IM socket address for an http(s) origin. */
 export function imSocketUrl(origin: string, token: string): string {
-  return wsOrigin(origin) + IM_WS_PATH + '?token=' + encodeURIComponent(token)
+  return wsOrigin(origin) + IM_WS_PATH + '?token=' + encodeURIComponent(token);
 }
 
 /** Build the push socket address for an http(s) origin. */
 export function pushSocketUrl(origin: string): string {
-  return wsOrigin(origin) + PUSH_WS_PATH
+  return wsOrigin(origin) + PUSH_WS_PATH;
 }
 
 function wsOrigin(origin: string): string {
-  return origin.replace(/\/+$/, '').replace(/^http(s?):/i, 'ws$1:')
+  return origin.replace(/\/+$/, '').replace(/^http(s?):/i, 'ws$1:');
 }
 
 /**
@@ -130,13 +130,13 @@ function wsOrigin(origin: string): string {
  * object with a text `t`; callers ignore such frames.
  */
 export function parseFrame(data: string): { t: string, [k: string]: unknown } | null {
-  let v: unknown
+  let v: unknown;
   try {
-    v = JSON.parse(data)
+    v = JSON.parse(data);
   } catch {
-    return null
+    return null;
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const t = (v as { t?: unknown }).t
-  return typeof t === 'string' ? v as { t: string, [k: string]: unknown } : null
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const t = (v as { t?: unknown }).t;
+  return typeof t === 'string' ? v as { t: string, [k: string]: unknown } : null;
 }

@@ -1,26 +1,26 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
-import fastifyWebsocket from '@fastify/websocket'
-import { deploymentFor, type Deployment } from '@mervane/protocol/deployment'
-import { signInThrottle } from './auth/throttle.ts'
-import { DEFAULT_ORIGIN, type AppOptions } from './config.ts'
-import { edition } from './db/edition.ts'
-import { createSchema } from './db/schema.ts'
-import { seedDatabase } from './db/seed.ts'
-import { PATHS } from './http/paths.ts'
-import { redactedUrl } from './http/query.ts'
-import { operations } from './ops/index.ts'
-import { ImHub, PushHub } from './realtime/hubs.ts'
-import { realtimeRoutes } from './realtime/routes.ts'
-import { conferenceRoutes } from './routes/conference.ts'
-import { fileRoutes } from './routes/files.ts'
-import { relayRoutes } from './routes/relay.ts'
-import { shareRoutes } from './routes/share.ts'
-import { staticRoutes } from './routes/static.ts'
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import { deploymentFor, type Deployment } from '@mervane/protocol/deployment';
+import { signInThrottle } from './auth/throttle.ts';
+import { DEFAULT_ORIGIN, type AppOptions } from './config.ts';
+import { edition } from './db/edition.ts';
+import { createSchema } from './db/schema.ts';
+import { seedDatabase } from './db/seed.ts';
+import { PATHS } from './http/paths.ts';
+import { redactedUrl } from './http/query.ts';
+import { operations } from './ops/index.ts';
+import { ImHub, PushHub } from './realtime/hubs.ts';
+import { realtimeRoutes } from './realtime/routes.ts';
+import { conferenceRoutes } from './routes/conference.ts';
+import { fileRoutes } from './routes/files.ts';
+import { relayRoutes } from './routes/relay.ts';
+import { shareRoutes } from './routes/share.ts';
+import { staticRoutes } from './routes/static.ts';
 
-export const DEFAULT_DEMO_PASSWORD = 'demo_2026'
+export const DEFAULT_DEMO_PASSWORD = 'demo_2026';
 
 export interface BuiltApp {
   app: FastifyInstance
@@ -32,46 +32,46 @@ export interface BuiltApp {
 
 /** Builds the reference server: the conference interface, its companion services and the client. */
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
-  const db = new Database(opts.dbPath)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  createSchema(db)
-  const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM user').get()!.n === 0
+  const db = new Database(opts.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  createSchema(db);
+  const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM user').get()!.n === 0;
   if (empty && opts.seed !== false) {
-    seedDatabase(db, { isZX: opts.initIsZX, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, extraUsers: opts.extraUsers })
+    seedDatabase(db, { isZX: opts.initIsZX, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, extraUsers: opts.extraUsers });
   }
 
-  const origin = (opts.publicOrigin ?? DEFAULT_ORIGIN).replace(/\/+$/, '')
+  const origin = (opts.publicOrigin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
   const deployment = deploymentFor(origin, {
     initIsZX: opts.initIsZX,
     signingSalt: opts.signingSalt,
     ...(opts.chatHeader ? { chatHeader: opts.chatHeader } : {}),
-  })
+  });
 
   const app = Fastify({
     logger: opts.logger === false || opts.logger === undefined
       ? false
       : {
-          level: typeof opts.logger === 'string' ? opts.logger : 'info',
-          redact: { paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.authid'], censor: '***' },
-          serializers: {
-            // Addresses carry passwords, codes and tokens in their query: log them blanked.
-            req: req => ({ method: req.method, url: redactedUrl(req.url), remoteAddress: req.ip }),
-          },
+        level: typeof opts.logger === 'string' ? opts.logger : 'info',
+        redact: { paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.authid'], censor: '***' },
+        serializers: {
+          // Addresses carry passwords, codes and tokens in their query: log them blanked.
+          req: req => ({ method: req.method, url: redactedUrl(req.url), remoteAddress: req.ip }),
         },
+      },
     bodyLimit: 1_048_576,
     // Keep the raw query: the conference routes read keys in order and refuse repeats.
     routerOptions: { maxParamLength: 200 },
-  })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 262_144 }, (_req, body, done) => done(null, body))
-  await app.register(fastifyMultipart)
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 262_144 }, (_req, body, done) => done(null, body));
+  await app.register(fastifyMultipart);
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
 
-  const uploadDir = opts.dataDir ? join(opts.dataDir, 'uploads') : null
-  const ed = edition(opts.initIsZX)
-  const url = (path: string) => path.startsWith('/') ? origin + path : path
-  const im = new ImHub()
-  const push = new PushHub()
+  const uploadDir = opts.dataDir ? join(opts.dataDir, 'uploads') : null;
+  const ed = edition(opts.initIsZX);
+  const url = (path: string) => path.startsWith('/') ? origin + path : path;
+  const im = new ImHub();
+  const push = new PushHub();
 
   await app.register(conferenceRoutes, {
     ctx: { db, ed, url, now: () => new Date() },
@@ -80,14 +80,14 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     windowMinutes: opts.signatureWindowMinutes ?? 10,
     uploadDir,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
-  })
-  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader })
-  await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false })
-  await app.register(fileRoutes, { uploadDir })
-  await app.register(shareRoutes, { db })
-  app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment))
-  if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir })
+  });
+  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader });
+  await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false });
+  await app.register(fileRoutes, { uploadDir });
+  await app.register(shareRoutes, { db });
+  app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
+  if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 
-  app.addHook('onClose', async () => db.close())
-  return { app, db, deployment, im, push }
+  app.addHook('onClose', async () => db.close());
+  return { app, db, deployment, im, push };
 }

@@ -29,5 +29,5 @@ export interface AppOptions {
   logger?: boolean | string
 }
 
-export const DEFAULT_PORT = 9090
-export const DEFAULT_ORIGIN = `http://127.0.0.1:${DEFAULT_PORT}`
+export const DEFAULT_PORT = 9090;
+export const DEFAULT_ORIGIN = `http://127.0.0.1:${DEFAULT_PORT}`;

@@ -1,19 +1,19 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts'
-import { DEFAULT_PORT } from './config.ts'
-import { DEMO_ACCOUNTS } from './db/seed.ts'
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import { DEFAULT_PORT } from './config.ts';
+import { DEMO_ACCOUNTS } from './db/seed.ts';
 
-const here = dirname(fileURLToPath(import.meta.url))
-const env = process.env
-const port = Number(env.PORT ?? DEFAULT_PORT)
-const host = '127.0.0.1'
-const isZX = (env.MERVANE_EDITION ?? 'zx') !== 'rd'
-const dataDir = resolve(env.MERVANE_DATA_DIR ?? join(here, '..', 'data', isZX ? 'zx' : 'rd'))
-const staticDir = resolve(env.MERVANE_STATIC_DIR ?? join(here, '..', '..', 'app', 'dist'))
-const demoPassword = env.MERVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
-mkdirSync(dataDir, { recursive: true })
+const here = dirname(fileURLToPath(import.meta.url));
+const env = process.env;
+const port = Number(env.PORT ?? DEFAULT_PORT);
+const host = '127.0.0.1';
+const isZX = (env.MERVANE_EDITION ?? 'zx') !== 'rd';
+const dataDir = resolve(env.MERVANE_DATA_DIR ?? join(here, '..', 'data', isZX ? 'zx' : 'rd'));
+const staticDir = resolve(env.MERVANE_STATIC_DIR ?? join(here, '..', '..', 'app', 'dist'));
+const demoPassword = env.MERVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+mkdirSync(dataDir, { recursive: true });
 
 const { app, deployment } = await buildApp({
   dbPath: env.MERVANE_DB ?? join(dataDir, 'mervane.db'),
@@ -28,15 +28,15 @@ const { app, deployment } = await buildApp({
   staticDir,
   publicOrigin: env.MERVANE_ORIGIN ?? `http://${host}:${port}`,
   logger: env.MERVANE_LOG ?? 'info',
-})
+});
 
 // The client reads its settings from /deployment.json, served from memory; a copy goes to the data folder.
-writeFileSync(join(dataDir, 'deployment.json'), JSON.stringify(deployment, null, 2))
-await app.listen({ host, port })
+writeFileSync(join(dataDir, 'deployment.json'), JSON.stringify(deployment, null, 2));
+await app.listen({ host, port });
 
-const edition = isZX ? '政协 (CPPCC)' : '人大 (People\'s Congress)'
-console.log(`\nMervane reference server, ${edition} edition: http://${host}:${port}/`)
-console.log(`data: ${dataDir}\nclient: ${staticDir}`)
-console.log('demo accounts (password from MERVANE_DEMO_PASSWORD, default as documented in the README):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}  ${a.role}`)
-if (demoPassword === DEFAULT_DEMO_PASSWORD) console.log(`  password: ${DEFAULT_DEMO_PASSWORD}`)
+const edition = isZX ? '政协 (CPPCC)' : '人大 (People\'s Congress)';
+console.log(`\nMervane reference server, ${edition} edition: http://${host}:${port}/`);
+console.log(`data: ${dataDir}\nclient: ${staticDir}`);
+console.log('demo accounts (password from MERVANE_DEMO_PASSWORD, default as documented in the README):');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}  ${a.role}`);
+if (demoPassword === DEFAULT_DEMO_PASSWORD) console.log(`  password: ${DEFAULT_DEMO_PASSWORD}`);

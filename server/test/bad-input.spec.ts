@@ -1,15 +1,15 @@
-import { PATHS } from '@mervane/protocol/deployment'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { BuiltApp } from '../src/app.ts'
-import { addr, getJson, postForm, testApp } from './helpers.ts'
+import { PATHS } from '@mervane/protocol/deployment';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BuiltApp } from '../src/app.ts';
+import { addr, getJson, postForm, testApp } from './helpers.ts';
 
-let b: BuiltApp
-beforeAll(async () => { b = await testApp() })
-afterAll(async () => { await b.app.close() })
+let b: BuiltApp;
+beforeAll(async () => { b = await testApp(); });
+afterAll(async () => { await b.app.close(); });
 
-const U = ['UserID', '1001'] as [string, string]
-const sig = () => addr.signed()
-const long = 'x'.repeat(5000)
+const U = ['UserID', '1001'] as [string, string];
+const sig = () => addr.signed();
+const long = 'x'.repeat(5000);
 
 it.each([
   ['unknown type', () => addr.main('nosuchop')],
@@ -19,7 +19,7 @@ it.each([
   ['missing key', () => addr.info([['InfoType', '-84']])],
   ['repeated key', () => addr.info([['InfoType', '-84'], U, ['UserID', '1002']])],
   ['over-long value', () => addr.main('getUserType', [['UserPhone', long]])],
-  ['SQL in an id', () => addr.info([['InfoType', '-10'], U, ['RecordID', "1 OR 1=1"]])],
+  ['SQL in an id', () => addr.info([['InfoType', '-10'], U, ['RecordID', '1 OR 1=1']])],
   ['SQL in a user id', () => addr.main('userlist', [['UserID', "1001' OR '1'='1"], ['Version', '100']])],
   ['SQL in an account', () => addr.main('getUserType', [['UserPhone', "' OR 1=1 --"]])],
   ['markup in an account', () => addr.main('getUserType', [['UserPhone', '<script>alert(1)</script>']])],
@@ -30,34 +30,34 @@ it.each([
   ['details of a missing item', () => addr.info([['InfoType', '-10'], U, ['RecordID', '1']])],
   ['wrong form for an operation', () => `${PATHS.content}?op=get&type=usertypeall${sig()}`],
 ])('%s: an answer without rows', async (_n, url) => {
-  const r = await b.app.inject({ url: url() })
-  expect(r.statusCode).toBe(200)
-  const a = r.json()
-  expect(a.InfoS ?? []).toEqual([])
-  expect(a.UserS).toBeUndefined()
-  expect(a.ReRemark).toBeUndefined()
-})
+  const r = await b.app.inject({ url: url() });
+  expect(r.statusCode).toBe(200);
+  const a = r.json();
+  expect(a.InfoS ?? []).toEqual([]);
+  expect(a.UserS).toBeUndefined();
+  expect(a.ReRemark).toBeUndefined();
+});
 
 it('the database is intact after the table above', async () => {
-  expect((await getJson(b, addr.main('userlist', [U, ['Version', '100']]))).UserS.length).toBeGreaterThan(300)
-})
+  expect((await getJson(b, addr.main('userlist', [U, ['Version', '100']]))).UserS.length).toBeGreaterThan(300);
+});
 
 it('login with SQL or markup in the account is "no such account"', async () => {
-  expect((await getJson(b, addr.login("' OR '1'='1", 'x', '108'))).Result).toBe(1)
-})
+  expect((await getJson(b, addr.login("' OR '1'='1", 'x', '108'))).Result).toBe(1);
+});
 
 it('bad form posts answer without ReRemark', async () => {
   for (const pairs of [
-    [['InfoType', '-500'], ['groupid', "21 OR 1=1"], ['userid', '1001']],
+    [['InfoType', '-500'], ['groupid', '21 OR 1=1'], ['userid', '1001']],
     [['InfoType', '-500'], ['groupid', '21'], ['userid', '1001'], ['userid', '1002']],
     [['InfoType', '-500'], ['groupid', '17'], ['userid', '1001']], // fixed column
     [['InfoType', '-9999']],
-  ] as [string, string][][]) expect((await postForm(b, pairs)).ReRemark).toBeUndefined()
-})
+  ] as [string, string][][]) expect((await postForm(b, pairs)).ReRemark).toBeUndefined();
+});
 
 it('text with markup and SQL metacharacters is stored exactly as sent', async () => {
-  const text = `<img src=x onerror=alert(1)>'; DROP TABLE user; -- "引号" & 100%`
-  b.db.prepare('UPDATE text_message SET title = ? WHERE id = 9001').run(text)
-  const a = await getJson(b, addr.msg('9001'))
-  expect(a.messageData[0].message_title).toBe(text)
-})
+  const text = '<img src=x onerror=alert(1)>\'; DROP TABLE user; -- "引号" & 100%';
+  b.db.prepare('UPDATE text_message SET title = ? WHERE id = 9001').run(text);
+  const a = await getJson(b, addr.msg('9001'));
+  expect(a.messageData[0].message_title).toBe(text);
+});

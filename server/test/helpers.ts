@@ -1,16 +1,16 @@
-import { sign } from '@mervane/protocol/signing'
-import { FIXED_QUERY, PATHS } from '@mervane/protocol/deployment'
-import { buildApp, type BuiltApp } from '../src/app.ts'
+import { sign } from '@mervane/protocol/signing';
+import { FIXED_QUERY, PATHS } from '@mervane/protocol/deployment';
+import { buildApp, type BuiltApp } from '../src/app.ts';
 
-export const SALT = 'test-salt-13c'
+export const SALT = 'test-salt-13c';
 
 export async function testApp(over: Partial<Parameters<typeof buildApp>[0]> = {}): Promise<BuiltApp> {
-  return buildApp({ dbPath: ':memory:', initIsZX: true, signingSalt: SALT, logger: false, ...over })
+  return buildApp({ dbPath: ':memory:', initIsZX: true, signingSalt: SALT, logger: false, ...over });
 }
 
-type Kv = [string, string][]
-const enc = (pairs: Kv) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-const signed = (at = new Date()) => { const s = sign(SALT, at); return `&timestamp=${s.timestamp}&authid=${s.authid}` }
+type Kv = [string, string][];
+const enc = (pairs: Kv) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+const signed = (at = new Date()) => { const s = sign(SALT, at); return `&timestamp=${s.timestamp}&authid=${s.authid}`; };
 
 /** Addresses in the client's forms, signed now unless told otherwise. */
 export const addr = {
@@ -20,15 +20,15 @@ export const addr = {
   login: (acount: string, password: string, type: string, sig = signed()) => `${PATHS.login}?${FIXED_QUERY.login}&${enc([['acount', acount], ['password', password], ['UserType', type]])}${sig}`,
   msg: (id: string, sig = signed()) => `${PATHS.message}?${FIXED_QUERY.message}&message_id=${id}${sig}`,
   signed,
-}
+};
 
 export async function getJson(b: BuiltApp, url: string): Promise<Record<string, any>> {
-  const r = await b.app.inject({ url })
-  if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode}`)
-  return r.json()
+  const r = await b.app.inject({ url });
+  if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode}`);
+  return r.json();
 }
 
 export async function postForm(b: BuiltApp, pairs: Kv): Promise<Record<string, any>> {
-  const r = await b.app.inject({ method: 'POST', url: PATHS.post, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: enc(pairs) })
-  return r.json()
+  const r = await b.app.inject({ method: 'POST', url: PATHS.post, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: enc(pairs) });
+  return r.json();
 }

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BuiltApp } from '../src/app.ts'
-import { addr, getJson, postForm, testApp } from './helpers.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BuiltApp } from '../src/app.ts';
+import { addr, getJson, postForm, testApp } from './helpers.ts';
 
-let b: BuiltApp
-beforeAll(async () => { b = await testApp() })
-afterAll(async () => { await b.app.close() })
+let b: BuiltApp;
+beforeAll(async () => { b = await testApp(); });
+afterAll(async () => { await b.app.close(); });
 
-const U = ['UserID', '1001'] as [string, string]
+const U = ['UserID', '1001'] as [string, string];
 
 describe('operation answers', () => {
   // address, answer member, members of its first row
@@ -33,55 +33,55 @@ describe('operation answers', () => {
     ['-104', () => addr.content([U, ['InfoType', '-104'], ['RecordID', '9501']]), 'InfoS', ['Title', 'author', 'date', 'Content', 'Attach', 'joinuser', 'lmjoinuser']],
     ['-91 page', () => addr.content([U, ['KeyWord', ''], ['InfoType', '-91'], ['pagesize', '10'], ['RecordID', '0'], ['order', '2']]), 'InfoS', ['Title', 'Content', 'Time', 'InfoType', 'RecordID']],
     ['-91 details', () => addr.msg('9001'), 'messageData', ['message_title', 'send_user', 'send_time', 'messagee_content']],
-  ]
+  ];
   it.each(cases)('%s', async (_name, url, member, fields) => {
-    const a = await getJson(b, url())
-    expect(Array.isArray(a[member]) && a[member].length).toBeTruthy()
-    for (const f of fields) expect(a[member][0]).toHaveProperty(f)
-  })
+    const a = await getJson(b, url());
+    expect(Array.isArray(a[member]) && a[member].length).toBeTruthy();
+    for (const f of fields) expect(a[member][0]).toHaveProperty(f);
+  });
 
   it('getUserType lists the member type first for an account with two types', async () => {
-    const a = await getJson(b, addr.main('getUserType', [['UserPhone', '13800000003']]))
-    expect(a.InfoS.map((r: any) => r.Type)).toEqual(['108', '109'])
-    const one = await getJson(b, addr.main('getUserType', [['UserPhone', '13800000002']]))
-    expect(one.InfoS).toHaveLength(1)
-  })
+    const a = await getJson(b, addr.main('getUserType', [['UserPhone', '13800000003']]));
+    expect(a.InfoS.map((r: any) => r.Type)).toEqual(['108', '109']);
+    const one = await getJson(b, addr.main('getUserType', [['UserPhone', '13800000002']]));
+    expect(one.InfoS).toHaveLength(1);
+  });
 
   it('boutyear holds several rows per kind', async () => {
-    const a = await getJson(b, addr.main('boutyear'))
-    const kinds = a.InfoS.map((r: any) => r.RecordID)
-    for (const k of ['1', '2', '3']) expect(kinds.filter((x: string) => x === k).length).toBeGreaterThan(1)
-  })
+    const a = await getJson(b, addr.main('boutyear'));
+    const kinds = a.InfoS.map((r: any) => r.RecordID);
+    for (const k of ['1', '2', '3']) expect(kinds.filter((x: string) => x === k).length).toBeGreaterThan(1);
+  });
 
   it('the directory has a few hundred users with text ids', async () => {
-    const a = await getJson(b, addr.main('userlist', [U, ['Version', '100']]))
-    expect(a.UserS.length).toBeGreaterThanOrEqual(300)
-    expect(a.UserS.every((u: any) => typeof u.UserID === 'string' && ['true', 'false'].includes(u.Joinapp))).toBe(true)
-  })
+    const a = await getJson(b, addr.main('userlist', [U, ['Version', '100']]));
+    expect(a.UserS.length).toBeGreaterThanOrEqual(300);
+    expect(a.UserS.every((u: any) => typeof u.UserID === 'string' && ['true', 'false'].includes(u.Joinapp))).toBe(true);
+  });
 
   it('subscribe and unsubscribe change istake', async () => {
-    const istake = async () => (await getJson(b, addr.main('GetCMSGroupdata', [['user_id', '1004']]))).cmsgroup.find((c: any) => c.RecordID === '21').istake
-    expect(await istake()).toBe('0')
-    expect((await postForm(b, [['InfoType', '-500'], ['groupid', '21'], ['userid', '1004']])).ReRemark).toBe(true)
-    expect(await istake()).toBe('1')
-    expect((await postForm(b, [['InfoType', '-502'], ['groupid', '21'], ['userid', '1004']])).ReRemark).toBe(true)
-    expect(await istake()).toBe('0')
-  })
+    const istake = async () => (await getJson(b, addr.main('GetCMSGroupdata', [['user_id', '1004']]))).cmsgroup.find((c: any) => c.RecordID === '21').istake;
+    expect(await istake()).toBe('0');
+    expect((await postForm(b, [['InfoType', '-500'], ['groupid', '21'], ['userid', '1004']])).ReRemark).toBe(true);
+    expect(await istake()).toBe('1');
+    expect((await postForm(b, [['InfoType', '-502'], ['groupid', '21'], ['userid', '1004']])).ReRemark).toBe(true);
+    expect(await istake()).toBe('0');
+  });
 
   it('a text message is listed only for its recipients', async () => {
-    const page = (user: string) => getJson(b, addr.content([['UserID', user], ['KeyWord', ''], ['InfoType', '-91'], ['pagesize', '10'], ['RecordID', '0'], ['order', '2']]))
-    expect((await page('1001')).InfoS.length).toBe(10)
-    expect((await page('1200')).InfoS.length).toBeLessThan(10)
-  })
-})
+    const page = (user: string) => getJson(b, addr.content([['UserID', user], ['KeyWord', ''], ['InfoType', '-91'], ['pagesize', '10'], ['RecordID', '0'], ['order', '2']]));
+    expect((await page('1001')).InfoS.length).toBe(10);
+    expect((await page('1200')).InfoS.length).toBeLessThan(10);
+  });
+});
 
 describe('the People\'s Congress edition', () => {
   it('uses its own member type', async () => {
-    const rd = await testApp({ initIsZX: false })
-    const a = await getJson(rd, addr.main('getUserType', [['UserPhone', '13800000001']]))
-    expect(a.InfoS).toEqual([{ Type: '107' }])
-    const login = await getJson(rd, addr.login('13800000001', 'demo_2026', '107'))
-    expect(login.Result).toBe(0)
-    await rd.app.close()
-  })
-})
+    const rd = await testApp({ initIsZX: false });
+    const a = await getJson(rd, addr.main('getUserType', [['UserPhone', '13800000001']]));
+    expect(a.InfoS).toEqual([{ Type: '107' }]);
+    const login = await getJson(rd, addr.login('13800000001', 'demo_2026', '107'));
+    expect(login.Result).toBe(0);
+    await rd.app.close();
+  });
+});

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BuiltApp } from '../src/app.ts'
-import { addr, getJson, postForm, testApp } from './helpers.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BuiltApp } from '../src/app.ts';
+import { addr, getJson, postForm, testApp } from './helpers.ts';
 
-let b: BuiltApp
-beforeAll(async () => { b = await testApp() })
-afterAll(async () => { await b.app.close() })
+let b: BuiltApp;
+beforeAll(async () => { b = await testApp(); });
+afterAll(async () => { await b.app.close(); });
 
 describe('sign-in', () => {
   it.each([
@@ -13,26 +13,26 @@ describe('sign-in', () => {
     ['13800000002', 'wrong', '109', 2],
     ['13800000002', 'demo_2026', '108', 3], // a type the account does not hold
   ])('%s / %s / %s → Result %i', async (account, pw, type, result) => {
-    expect((await getJson(b, addr.login(account, pw, type))).Result).toBe(result)
-  })
+    expect((await getJson(b, addr.login(account, pw, type))).Result).toBe(result);
+  });
 
   it('answers the profile and rights of the account', async () => {
-    const a = await getJson(b, addr.login('13800000004', 'demo_2026', '108'))
-    expect(a).toMatchObject({ Result: 0, UserID: '1004', UserType: '108', ifsendAc: false, ifsendPro: false })
-    const m = await getJson(b, addr.login('13800000001', 'demo_2026', '108'))
-    expect(m).toMatchObject({ ifsendAc: true, ifsendPro: true })
-  })
+    const a = await getJson(b, addr.login('13800000004', 'demo_2026', '108'));
+    expect(a).toMatchObject({ Result: 0, UserID: '1004', UserType: '108', ifsendAc: false, ifsendPro: false });
+    const m = await getJson(b, addr.login('13800000001', 'demo_2026', '108'));
+    expect(m).toMatchObject({ ifsendAc: true, ifsendPro: true });
+  });
 
   it('slows down repeated failures: after three, even the right password is refused for a while', async () => {
-    for (let i = 0; i < 3; i++) expect((await getJson(b, addr.login('13800000003', 'nope', '108'))).Result).toBe(2)
-    expect((await getJson(b, addr.login('13800000003', 'demo_2026', '108'))).Result).toBe(3)
-  })
-})
+    for (let i = 0; i < 3; i++) expect((await getJson(b, addr.login('13800000003', 'nope', '108'))).Result).toBe(2);
+    expect((await getJson(b, addr.login('13800000003', 'demo_2026', '108'))).Result).toBe(3);
+  });
+});
 
 describe('signature', () => {
-  const url = (sig: string) => addr.main('usertypeall', [], sig)
-  const rows = async (sig: string) => (await getJson(b, url(sig))).InfoS.length
-  const min = 60_000
+  const url = (sig: string) => addr.main('usertypeall', [], sig);
+  const rows = async (sig: string) => (await getJson(b, url(sig))).InfoS.length;
+  const min = 60_000;
   it.each([
     ['now', addr.signed(), true],
     ['9 minutes ago', addr.signed(new Date(Date.now() - 9 * min)), true],
@@ -43,15 +43,15 @@ describe('signature', () => {
     ['wrong authid', addr.signed().replace(/authid=./, 'authid=0'), false],
     ['no-date stamp', '&timestamp=20261340000000&authid=00000000000000000000000000000000', false],
   ])('%s', async (_n, sig, ok) => {
-    expect((await rows(sig)) > 0).toBe(ok)
-  })
+    expect((await rows(sig)) > 0).toBe(ok);
+  });
 
   it('the unsigned subscription posts need no signature', async () => {
-    expect((await postForm(b, [['InfoType', '-500'], ['groupid', '22'], ['userid', '1002']])).ReRemark).toBe(true)
-  })
+    expect((await postForm(b, [['InfoType', '-500'], ['groupid', '22'], ['userid', '1002']])).ReRemark).toBe(true);
+  });
 
   it('a signed post without signature is refused', async () => {
-    const a = await postForm(b, [['UserID', '1001'], ['InfoType', '-88']])
-    expect(a.ReRemark).toBeUndefined()
-  })
-})
+    const a = await postForm(b, [['UserID', '1001'], ['InfoType', '-88']]);
+    expect(a.ReRemark).toBeUndefined();
+  });
+});

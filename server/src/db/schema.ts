@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type Database from 'better-sqlite3';
 
 /**
  * The conference's data. Ids are integers; texts are stored exactly as
@@ -267,8 +267,8 @@ CREATE TABLE IF NOT EXISTS upload (
   field TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-`
+`;
 
 export function createSchema(db: Database.Database): void {
-  db.exec(TABLES)
+  db.exec(TABLES);
 }

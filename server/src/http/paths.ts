@@ -1,4 +1,4 @@
-import { PATHS as P } from '@mervane/protocol/deployment'
+import { PATHS as P } from '@mervane/protocol/deployment';
 
 /** Where the conference's addresses and the companion services are mounted: the protocol's paths. */
 export const PATHS = {
@@ -10,7 +10,7 @@ export const PATHS = {
   relay: P.chatRelay,
   share: P.sharePage,
   deployment: '/deployment.json',
-} as const
+} as const;
 
 /** Forms of the conference interface. */
-export type Form = 'P' | 'L' | 'LOGIN' | 'M' | 'F'
+export type Form = 'P' | 'L' | 'LOGIN' | 'M' | 'F';

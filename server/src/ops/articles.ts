@@ -1,16 +1,16 @@
-import { knownUser } from './directory.ts'
-import { BadInput, idOf, likeOf, pageSize, recordCursor, timeCursor, type Answer, type OpContext, type Values } from './context.ts'
+import { knownUser } from './directory.ts';
+import { BadInput, idOf, likeOf, pageSize, recordCursor, timeCursor, type Answer, type OpContext, type Values } from './context.ts';
 
 interface ArticleRow {
   id: number, channel: string, column_id: number, type_id: number, title: string, summary: string, content: string,
   source: string, send_time: string, cursor: string, small_pic: string, image: string, cms_url: string
 }
 
-const CHANNEL_TYPE: Record<string, string> = { news: '-10', notice: '-13', column: '-86' }
+const CHANNEL_TYPE: Record<string, string> = { news: '-10', notice: '-13', column: '-86' };
 
 function attachments(ctx: OpContext, kind: string, id: number) {
   return ctx.db.prepare<[string, number], { path: string, name: string }>('SELECT path, name FROM attachment WHERE owner_kind = ? AND owner_id = ? ORDER BY id')
-    .all(kind, id).map(a => ({ AttachPath: ctx.url(a.path), AttachName: a.name }))
+    .all(kind, id).map(a => ({ AttachPath: ctx.url(a.path), AttachName: a.name }));
 }
 
 function row(ctx: OpContext, a: ArticleRow) {
@@ -19,73 +19,73 @@ function row(ctx: OpContext, a: ArticleRow) {
     SendTime: a.send_time, SmallPic: ctx.url(a.small_pic), Image: ctx.url(a.image), Attach: attachments(ctx, 'article', a.id),
     cms_url: a.cms_url ? ctx.url(a.cms_url) : '', cms_source: a.source, LinkUrl: a.cursor,
     ...(a.channel === 'notice' ? { Typeid: String(a.type_id) } : {}),
-  }
+  };
 }
 
 export function carousel(ctx: OpContext, v: Values): Answer {
-  const n = Math.min(pageSize(v.pagesize), 10)
-  const rows = ctx.db.prepare<[number], ArticleRow>(`SELECT * FROM article WHERE channel = 'news' AND in_carousel = 1 ORDER BY cursor DESC LIMIT ?`).all(n)
-  return { InfoS: rows.map(a => row(ctx, a)) }
+  const n = Math.min(pageSize(v.pagesize), 10);
+  const rows = ctx.db.prepare<[number], ArticleRow>('SELECT * FROM article WHERE channel = \'news\' AND in_carousel = 1 ORDER BY cursor DESC LIMIT ?').all(n);
+  return { InfoS: rows.map(a => row(ctx, a)) };
 }
 
 /** News page, newest first, after the Time cursor (the last row's LinkUrl). */
 export function newsPage(ctx: OpContext, v: Values): Answer {
-  const n = pageSize(v.pagesize)
-  const before = timeCursor(v.Time)
+  const n = pageSize(v.pagesize);
+  const before = timeCursor(v.Time);
   const rows = ctx.db.prepare<[string, string, number], ArticleRow>(`SELECT * FROM article WHERE channel = 'news'
-    AND (? = '' OR cursor < ?) ORDER BY cursor DESC LIMIT ?`).all(before, before, n)
-  return { InfoS: rows.map(a => row(ctx, a)) }
+    AND (? = '' OR cursor < ?) ORDER BY cursor DESC LIMIT ?`).all(before, before, n);
+  return { InfoS: rows.map(a => row(ctx, a)) };
 }
 
 /** Column page and column search; without TypeID every column is searched. */
 export function columnPage(ctx: OpContext, v: Values): Answer {
-  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID')
-  const n = pageSize(v.pagesize)
-  const before = timeCursor(v.Time)
-  const column = v.TypeID === undefined || v.TypeID === '' ? 0 : idOf(v.TypeID)
+  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
+  const n = pageSize(v.pagesize);
+  const before = timeCursor(v.Time);
+  const column = v.TypeID === undefined || v.TypeID === '' ? 0 : idOf(v.TypeID);
   const rows = ctx.db.prepare<[number, number, string, string, string, string, number], ArticleRow>(`SELECT * FROM article
     WHERE channel = 'column' AND (? = 0 OR column_id = ?) AND (? = '' OR cursor < ?)
     AND (title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\') ORDER BY cursor DESC LIMIT ?`)
-    .all(column, column, before, before, likeOf(v.KeyWord), likeOf(v.KeyWord), n)
-  return { InfoS: rows.map(a => row(ctx, a)) }
+    .all(column, column, before, before, likeOf(v.KeyWord), likeOf(v.KeyWord), n);
+  return { InfoS: rows.map(a => row(ctx, a)) };
 }
 
 /** One news item, notice or column item (details through the main interface). */
 export function articleDetails(channel: 'news' | 'notice' | 'column') {
   return (ctx: OpContext, v: Values): Answer => {
-    const a = ctx.db.prepare<[string, number], ArticleRow>('SELECT * FROM article WHERE channel = ? AND id = ?').get(channel, idOf(v.RecordID))
-    if (!a) return { InfoS: [] }
-    const r = row(ctx, a)
+    const a = ctx.db.prepare<[string, number], ArticleRow>('SELECT * FROM article WHERE channel = ? AND id = ?').get(channel, idOf(v.RecordID));
+    if (!a) return { InfoS: [] };
+    const r = row(ctx, a);
     // News details never carry attachments.
-    return { InfoS: [channel === 'news' ? { ...r, Attach: [] } : r] }
-  }
+    return { InfoS: [channel === 'news' ? { ...r, Attach: [] } : r] };
+  };
 }
 
 export function socialReport(ctx: OpContext, v: Values): Answer {
   const r = ctx.db.prepare<[number], { id: number, title: string, author: string, date: string, content: string, attach: string, joinuser: string, lmjoinuser: string }>(
-    'SELECT * FROM social_report WHERE id = ?').get(idOf(v.RecordID))
-  if (!r) return { InfoS: [] }
-  return { InfoS: [{ RecordID: String(r.id), Title: r.title, author: r.author, date: r.date, Content: r.content, Attach: r.attach ? ctx.url(r.attach) : '', joinuser: r.joinuser, lmjoinuser: r.lmjoinuser }] }
+    'SELECT * FROM social_report WHERE id = ?').get(idOf(v.RecordID));
+  if (!r) return { InfoS: [] };
+  return { InfoS: [{ RecordID: String(r.id), Title: r.title, author: r.author, date: r.date, Content: r.content, Attach: r.attach ? ctx.url(r.attach) : '', joinuser: r.joinuser, lmjoinuser: r.lmjoinuser }] };
 }
 
 interface MessageRow { id: number, title: string, content: string, sent_at: string, sender: string }
 
 /** Text messages sent to the user, newest first, paged by RecordID. */
 export function messagePage(ctx: OpContext, v: Values): Answer {
-  const user = knownUser(ctx, v.UserID)
-  if (user === null) throw new BadInput('UserID')
-  const n = pageSize(v.pagesize)
-  const cursor = recordCursor(v)
+  const user = knownUser(ctx, v.UserID);
+  if (user === null) throw new BadInput('UserID');
+  const n = pageSize(v.pagesize);
+  const cursor = recordCursor(v);
   const rows = ctx.db.prepare<[number, number, number, string, string, number], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message m
     JOIN text_message_to t ON t.message_id = m.id AND t.user_id = ?
     WHERE (? = 0 OR m.id < ?) AND (m.title LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\') ORDER BY m.id DESC LIMIT ?`)
-    .all(user, cursor, cursor, likeOf(v.KeyWord), likeOf(v.KeyWord), n)
-  return { InfoS: rows.map(m => ({ RecordID: String(m.id), InfoType: '-91', Title: m.title, Content: m.content, Time: m.sent_at })) }
+    .all(user, cursor, cursor, likeOf(v.KeyWord), likeOf(v.KeyWord), n);
+  return { InfoS: rows.map(m => ({ RecordID: String(m.id), InfoType: '-91', Title: m.title, Content: m.content, Time: m.sent_at })) };
 }
 
 export function messageDetails(ctx: OpContext, v: Values): Answer {
   const m = ctx.db.prepare<[number], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at, u.name AS sender FROM text_message m
-    LEFT JOIN user u ON u.id = m.sender_id WHERE m.id = ?`).get(idOf(v.message_id))
-  if (!m) return { messageData: [] }
-  return { messageData: [{ message_id: String(m.id), message_title: m.title, send_user: m.sender ?? '', send_time: m.sent_at, messagee_content: m.content }] }
+    LEFT JOIN user u ON u.id = m.sender_id WHERE m.id = ?`).get(idOf(v.message_id));
+  if (!m) return { messageData: [] };
+  return { messageData: [{ message_id: String(m.id), message_title: m.title, send_user: m.sender ?? '', send_time: m.sent_at, messagee_content: m.content }] };
 }

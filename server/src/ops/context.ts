@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3'
-import type { Edition } from '../db/edition.ts'
-import type { StoredFile } from '../files/uploads.ts'
+import type Database from 'better-sqlite3';
+import type { Edition } from '../db/edition.ts';
+import type { StoredFile } from '../files/uploads.ts';
 
 /** An answer object; members per operation. */
-export type Answer = Record<string, unknown>
+export type Answer = Record<string, unknown>;
 
 export interface OpContext {
   db: Database.Database
@@ -15,40 +15,40 @@ export interface OpContext {
   now(): Date
 }
 
-export type Values = Readonly<Record<string, string>>
+export type Values = Readonly<Record<string, string>>;
 
-export type OpHandler = (ctx: OpContext, v: Values) => Answer | Promise<Answer>
+export type OpHandler = (ctx: OpContext, v: Values) => Answer | Promise<Answer>;
 
 /** Raised by a handler when a value fails its check; the request gets an answer without rows. */
 export class BadInput extends Error {}
 
-export const MAX_PAGE = 50
+export const MAX_PAGE = 50;
 
 /** Positive page size, defaulting to 10 when absent; anything else is bad input. */
 export function pageSize(text: string | undefined): number {
-  if (text === undefined || text === '') return 10
-  if (!/^\d{1,3}$/.test(text)) throw new BadInput('pagesize')
-  const n = Number(text)
-  if (n < 1) throw new BadInput('pagesize')
-  return Math.min(n, MAX_PAGE)
+  if (text === undefined || text === '') return 10;
+  if (!/^\d{1,3}$/.test(text)) throw new BadInput('pagesize');
+  const n = Number(text);
+  if (n < 1) throw new BadInput('pagesize');
+  return Math.min(n, MAX_PAGE);
 }
 
 /** A record id: digits only; "" counts as 0. */
 export function idOf(text: string | undefined): number {
-  if (text === undefined || text === '') return 0
-  if (!/^\d{1,12}$/.test(text)) throw new BadInput('id')
-  return Number(text)
+  if (text === undefined || text === '') return 0;
+  if (!/^\d{1,12}$/.test(text)) throw new BadInput('id');
+  return Number(text);
 }
 
 /** Cursor of a RecordID/order page: ids below it, or none for the first page. */
 export function recordCursor(v: Values): number {
-  const id = idOf(v.RecordID)
-  return v.order === '1' && id > 0 ? id : 0
+  const id = idOf(v.RecordID);
+  return v.order === '1' && id > 0 ? id : 0;
 }
 
 /** LIKE pattern for a search word, with the pattern characters escaped (use ESCAPE '\'). */
 export function likeOf(word: string | undefined): string {
-  return '%' + (word ?? '').replace(/[\\%_]/g, c => '\\' + c) + '%'
+  return '%' + (word ?? '').replace(/[\\%_]/g, c => '\\' + c) + '%';
 }
 
 /**
@@ -56,13 +56,13 @@ export function likeOf(word: string | undefined): string {
  * "date time" text with or without leading zeros or seconds; "" means no cursor.
  */
 export function timeCursor(text: string | undefined): string {
-  if (text === undefined || text === '') return ''
-  const m = /^(\d{4})\D(\d{1,2})\D(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?(\.\d{1,9})?$/.exec(text.trim())
-  if (!m) throw new BadInput('Time')
-  const p = (s: string | undefined) => (s ?? '0').padStart(2, '0')
-  const base = `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}:${p(m[6])}`
+  if (text === undefined || text === '') return '';
+  const m = /^(\d{4})\D(\d{1,2})\D(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?(\.\d{1,9})?$/.exec(text.trim());
+  if (!m) throw new BadInput('Time');
+  const p = (s: string | undefined) => (s ?? '0').padStart(2, '0');
+  const base = `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}:${p(m[6])}`;
   // Without a fraction the whole second is included: rows of that second sort below "base.~".
-  return base + (m[7] ?? '.~')
+  return base + (m[7] ?? '.~');
 }
 
-export const yes = (b: unknown) => b === 1 || b === true
+export const yes = (b: unknown) => b === 1 || b === true;

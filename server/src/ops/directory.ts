@@ -1,6 +1,6 @@
-import { verifyPassword } from '../auth/passwords.ts'
-import type { SignInThrottle } from '../auth/throttle.ts'
-import { BadInput, idOf, yes, type Answer, type OpContext, type Values } from './context.ts'
+import { verifyPassword } from '../auth/passwords.ts';
+import type { SignInThrottle } from '../auth/throttle.ts';
+import { BadInput, idOf, yes, type Answer, type OpContext, type Values } from './context.ts';
 
 interface UserRow {
   id: number, login: string, phone: string, name: string, nick: string, sex: string, avatar: string, signature: string,
@@ -8,37 +8,37 @@ interface UserRow {
   can_send_activity: number, can_send_proposal: number, can_exam_proposal: number, can_send_social: number
 }
 
-const byAccount = 'SELECT * FROM user WHERE phone = ? OR login = ? ORDER BY id LIMIT 1'
+const byAccount = 'SELECT * FROM user WHERE phone = ? OR login = ? ORDER BY id LIMIT 1';
 
 export function userTypes(ctx: OpContext): Answer {
-  const rows = ctx.db.prepare<[], { code: string, name: string }>('SELECT code, name FROM user_type ORDER BY code').all()
-  return { InfoS: rows.map(r => ({ RecordID: r.code, Name: r.name })) }
+  const rows = ctx.db.prepare<[], { code: string, name: string }>('SELECT code, name FROM user_type ORDER BY code').all();
+  return { InfoS: rows.map(r => ({ RecordID: r.code, Name: r.name })) };
 }
 
 export function typesOfAccount(ctx: OpContext, v: Values): Answer {
-  const account = v.UserPhone ?? ''
-  const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined
-  if (!user) return { InfoS: [] }
-  const rows = ctx.db.prepare<[number], { type_code: string }>('SELECT type_code FROM user_role WHERE user_id = ? ORDER BY position').all(user.id)
-  return { InfoS: rows.map(r => ({ Type: r.type_code })) }
+  const account = v.UserPhone ?? '';
+  const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
+  if (!user) return { InfoS: [] };
+  const rows = ctx.db.prepare<[number], { type_code: string }>('SELECT type_code FROM user_role WHERE user_id = ? ORDER BY position').all(user.id);
+  return { InfoS: rows.map(r => ({ Type: r.type_code })) };
 }
 
-export const SIGN_IN = { ok: 0, noAccount: 1, wrongPassword: 2, refused: 3 } as const
+export const SIGN_IN = { ok: 0, noAccount: 1, wrongPassword: 2, refused: 3 } as const;
 
 export function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Answer {
-  const account = v.acount ?? ''
-  const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined
-  if (!user) return { Result: SIGN_IN.noAccount }
+  const account = v.acount ?? '';
+  const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
+  if (!user) return { Result: SIGN_IN.noAccount };
   // While an account is being slowed down no password is even tried.
-  if (throttle.waitFor(user.login) > 0) return { Result: SIGN_IN.refused }
+  if (throttle.waitFor(user.login) > 0) return { Result: SIGN_IN.refused };
   if (!verifyPassword(v.password ?? '', user.pw_hash)) {
-    throttle.fail(user.login)
-    return { Result: SIGN_IN.wrongPassword }
+    throttle.fail(user.login);
+    return { Result: SIGN_IN.wrongPassword };
   }
-  const roles = ctx.db.prepare<[number], { type_code: string }>('SELECT type_code FROM user_role WHERE user_id = ? ORDER BY position').all(user.id).map(r => r.type_code)
-  const type = v.UserType ?? ''
-  if (!roles.includes(type)) return { Result: SIGN_IN.refused }
-  throttle.succeed(user.login)
+  const roles = ctx.db.prepare<[number], { type_code: string }>('SELECT type_code FROM user_role WHERE user_id = ? ORDER BY position').all(user.id).map(r => r.type_code);
+  const type = v.UserType ?? '';
+  if (!roles.includes(type)) return { Result: SIGN_IN.refused };
+  throttle.succeed(user.login);
   return {
     Result: SIGN_IN.ok,
     UserType: type,
@@ -53,46 +53,46 @@ export function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Ans
     ifsendPro: yes(user.can_send_proposal),
     ifexamPro: yes(user.can_exam_proposal),
     ifsendSoc: yes(user.can_send_social),
-  }
+  };
 }
 
 /** True when the id names a user; user-scoped answers are empty for anyone else. */
 export function knownUser(ctx: OpContext, text: string | undefined): number | null {
-  const id = idOf(text)
-  if (id === 0) return null
-  return ctx.db.prepare<[number], { id: number }>('SELECT id FROM user WHERE id = ?').get(id) ? id : null
+  const id = idOf(text);
+  if (id === 0) return null;
+  return ctx.db.prepare<[number], { id: number }>('SELECT id FROM user WHERE id = ?').get(id) ? id : null;
 }
 
 export function directory(ctx: OpContext, v: Values): Answer {
-  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID')
+  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
   const rows = ctx.db.prepare<[], UserRow & { type: string }>(`SELECT u.*, (SELECT type_code FROM user_role r WHERE r.user_id = u.id ORDER BY position LIMIT 1) AS type
-    FROM user u ORDER BY u.id`).all()
+    FROM user u ORDER BY u.id`).all();
   return {
     UserS: rows.map(u => ({
       UserID: String(u.id), UserType: u.type, UserName: u.name, UserSex: u.sex, UserHandtel: u.phone,
       Appattach: ctx.url(u.avatar), Organize: String(u.activity_group_id), JieBie: String(u.sector_id),
       Joinapp: u.joined_app ? 'true' : 'false', GroupID: String(u.staff_group_id), UserNumb: u.login,
     })),
-  }
+  };
 }
 
 export function directoryGroups(ctx: OpContext, v: Values): Answer {
-  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID')
+  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
   const of = (kind: string) => ctx.db.prepare<[string], { id: number, name: string }>('SELECT id, name FROM dir_group WHERE kind = ? ORDER BY position').all(kind)
-    .map(g => ({ RecordID: String(g.id), name: g.name }))
-  return { Cir: of('cir'), Organize: of('organize'), OrganGroup: of('organgroup') }
+    .map(g => ({ RecordID: String(g.id), name: g.name }));
+  return { Cir: of('cir'), Organize: of('organize'), OrganGroup: of('organgroup') };
 }
 
 export function oneUser(ctx: OpContext, v: Values): Answer {
-  const u = ctx.db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?').get(idOf(v.UserID))
-  return { UserS: u ? [{ UserID: String(u.id), UserName: u.name, Appattach: ctx.url(u.avatar), UserHandtel: u.phone }] : [] }
+  const u = ctx.db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?').get(idOf(v.UserID));
+  return { UserS: u ? [{ UserID: String(u.id), UserName: u.name, Appattach: ctx.url(u.avatar), UserHandtel: u.phone }] : [] };
 }
 
 /** Avatar upload: the stored picture becomes the user's avatar. */
 export function uploadAvatar(ctx: OpContext, v: Values): Answer {
-  const user = knownUser(ctx, v.UserID)
-  const file = ctx.files.find(f => f.field === 'file' && f.mime.startsWith('image/'))
-  if (user === null || !file) return {}
-  ctx.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(file.path, user)
-  return { ReRemark: true, ReUrl: ctx.url(file.path) }
+  const user = knownUser(ctx, v.UserID);
+  const file = ctx.files.find(f => f.field === 'file' && f.mime.startsWith('image/'));
+  if (user === null || !file) return {};
+  ctx.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(file.path, user);
+  return { ReRemark: true, ReUrl: ctx.url(file.path) };
 }

@@ -1,8 +1,8 @@
-import type { SignInThrottle } from '../auth/throttle.ts'
-import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts'
-import type { OpHandler } from './context.ts'
-import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts'
-import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts'
+import type { SignInThrottle } from '../auth/throttle.ts';
+import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
+import type { OpHandler } from './context.ts';
+import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
+import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts';
 
 /** Handlers of the conference's operations, by operation id. */
 export function operations(throttle: SignInThrottle): Record<string, OpHandler> {
@@ -32,5 +32,5 @@ export function operations(throttle: SignInThrottle): Record<string, OpHandler> 
     'post/-500': (ctx, v) => subscribe(ctx, v, true),
     'post/-502': (ctx, v) => subscribe(ctx, v, false),
     'post/-88': uploadAvatar,
-  }
+  };
 }

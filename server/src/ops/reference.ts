@@ -1,50 +1,50 @@
-import { knownUser } from './directory.ts'
-import { BadInput, type Answer, type OpContext, type Values } from './context.ts'
+import { knownUser } from './directory.ts';
+import { BadInput, type Answer, type OpContext, type Values } from './context.ts';
 
-const list = (ctx: OpContext, sql: string) => ctx.db.prepare<[], Record<string, unknown>>(sql).all()
+const list = (ctx: OpContext, sql: string) => ctx.db.prepare<[], Record<string, unknown>>(sql).all();
 
 export function boutYear(ctx: OpContext): Answer {
-  return { InfoS: list(ctx, 'SELECT kind AS RecordID, value AS Year FROM bout_year ORDER BY kind, id') }
+  return { InfoS: list(ctx, 'SELECT kind AS RecordID, value AS Year FROM bout_year ORDER BY kind, id') };
 }
 
 export function activityTypes(ctx: OpContext): Answer {
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM activity_type ORDER BY id') }
+  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM activity_type ORDER BY id') };
 }
 
 export function infoColumns(ctx: OpContext): Answer {
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM info_column ORDER BY id') }
+  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM info_column ORDER BY id') };
 }
 
 export function proposalCategories(ctx: OpContext, v: Values): Answer {
-  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID')
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Typename FROM proposal_category ORDER BY id') }
+  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
+  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Typename FROM proposal_category ORDER BY id') };
 }
 
 export function departmentKinds(ctx: OpContext, v: Values): Answer {
-  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID')
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM dept_kind ORDER BY id') }
+  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
+  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM dept_kind ORDER BY id') };
 }
 
 export function departments(ctx: OpContext, v: Values): Answer {
-  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID')
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, CAST(kind_id AS TEXT) AS TypeID, name AS Unitname FROM department ORDER BY kind_id, id') }
+  if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
+  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, CAST(kind_id AS TEXT) AS TypeID, name AS Unitname FROM department ORDER BY kind_id, id') };
 }
 
 /** Subscribable columns with the user's choice. */
 export function subscriptions(ctx: OpContext, v: Values): Answer {
-  const user = knownUser(ctx, v.user_id)
-  if (user === null) throw new BadInput('user_id')
+  const user = knownUser(ctx, v.user_id);
+  if (user === null) throw new BadInput('user_id');
   const rows = ctx.db.prepare<[number], { id: number, name: string, taken: number }>(`SELECT c.id, c.name,
     EXISTS (SELECT 1 FROM subscription s WHERE s.user_id = ? AND s.column_id = c.id) AS taken
-    FROM info_column c WHERE c.subscribable = 1 ORDER BY c.id`).all(user)
-  return { cmsgroup: rows.map(r => ({ RecordID: String(r.id), group_name: r.name, istake: r.taken ? '1' : '0' })) }
+    FROM info_column c WHERE c.subscribable = 1 ORDER BY c.id`).all(user);
+  return { cmsgroup: rows.map(r => ({ RecordID: String(r.id), group_name: r.name, istake: r.taken ? '1' : '0' })) };
 }
 
 export function subscribe(ctx: OpContext, v: Values, on: boolean): Answer {
-  const user = knownUser(ctx, v.userid)
-  const column = ctx.db.prepare<[string], { id: number }>('SELECT id FROM info_column WHERE subscribable = 1 AND CAST(id AS TEXT) = ?').get(v.groupid ?? '')
-  if (user === null || !column) return {}
-  if (on) ctx.db.prepare('INSERT OR IGNORE INTO subscription (user_id, column_id) VALUES (?, ?)').run(user, column.id)
-  else ctx.db.prepare('DELETE FROM subscription WHERE user_id = ? AND column_id = ?').run(user, column.id)
-  return { ReRemark: true }
+  const user = knownUser(ctx, v.userid);
+  const column = ctx.db.prepare<[string], { id: number }>('SELECT id FROM info_column WHERE subscribable = 1 AND CAST(id AS TEXT) = ?').get(v.groupid ?? '');
+  if (user === null || !column) return {};
+  if (on) ctx.db.prepare('INSERT OR IGNORE INTO subscription (user_id, column_id) VALUES (?, ?)').run(user, column.id);
+  else ctx.db.prepare('DELETE FROM subscription WHERE user_id = ? AND column_id = ?').run(user, column.id);
+  return { ReRemark: true };
 }

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
 import {
   IM_CLOSE_BAD_TOKEN, IM_WS_PATH, PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
   type ImServerMessage, type PushNotice, type PushServerMessage,
-} from '@mervane/protocol/realtime'
-import type { ImHub, PushHub } from './hubs.ts'
-import { tokenOwner } from './tokens.ts'
+} from '@mervane/protocol/realtime';
+import type { ImHub, PushHub } from './hubs.ts';
+import { tokenOwner } from './tokens.ts';
 
 export interface RealtimeDeps {
   db: Database.Database
@@ -15,46 +15,46 @@ export interface RealtimeDeps {
 }
 
 export function unreadCount(db: Database.Database, chatId: string): number {
-  return db.prepare<[string], { n: number | null }>('SELECT SUM(count) AS n FROM im_unread WHERE owner = ?').get(chatId)?.n ?? 0
+  return db.prepare<[string], { n: number | null }>('SELECT SUM(count) AS n FROM im_unread WHERE owner = ?').get(chatId)?.n ?? 0;
 }
 
 export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): Promise<void> {
   app.get(IM_WS_PATH, { websocket: true }, (socket, req) => {
-    const token = new URL(req.url, 'http://x').searchParams.get('token') ?? ''
-    const owner = tokenOwner(deps.db, token)
-    const say = (m: ImServerMessage) => socket.send(JSON.stringify(m))
+    const token = new URL(req.url, 'http://x').searchParams.get('token') ?? '';
+    const owner = tokenOwner(deps.db, token);
+    const say = (m: ImServerMessage) => socket.send(JSON.stringify(m));
     if (!owner) {
-      say({ t: 'status', status: 'error', userId: '' })
-      socket.close(IM_CLOSE_BAD_TOKEN, 'bad token')
-      return
+      say({ t: 'status', status: 'error', userId: '' });
+      socket.close(IM_CLOSE_BAD_TOKEN, 'bad token');
+      return;
     }
-    deps.im.add(owner.chatId, socket)
-    say({ t: 'status', status: 'success', userId: owner.chatId })
+    deps.im.add(owner.chatId, socket);
+    say({ t: 'status', status: 'success', userId: owner.chatId });
     socket.on('message', data => {
-      const frame = parseFrame(String(data))
-      if (frame?.t === 'unread') say({ t: 'unread', count: unreadCount(deps.db, owner.chatId) })
-    })
-  })
+      const frame = parseFrame(String(data));
+      if (frame?.t === 'unread') say({ t: 'unread', count: unreadCount(deps.db, owner.chatId) });
+    });
+  });
 
   app.get(PUSH_WS_PATH, { websocket: true }, socket => {
-    deps.push.add(socket)
-    const say = (m: PushServerMessage) => socket.send(JSON.stringify(m))
+    deps.push.add(socket);
+    const say = (m: PushServerMessage) => socket.send(JSON.stringify(m));
     socket.on('message', data => {
-      const frame = parseFrame(String(data))
-      if (frame?.t !== 'bind') return
-      const { alias, tags } = frame
-      const okName = (s: unknown): s is string => typeof s === 'string' && s.length > 0 && s.length <= PUSH_NAME_MAX
+      const frame = parseFrame(String(data));
+      if (frame?.t !== 'bind') return;
+      const { alias, tags } = frame;
+      const okName = (s: unknown): s is string => typeof s === 'string' && s.length > 0 && s.length <= PUSH_NAME_MAX;
       if (!okName(alias) || !Array.isArray(tags) || tags.length > PUSH_TAGS_MAX || !tags.every(okName)) {
-        say({ t: 'bound', status: 'error' })
-        return
+        say({ t: 'bound', status: 'error' });
+        return;
       }
-      deps.push.bind(socket, alias, tags)
-      say({ t: 'bound', status: 'success' })
-    })
-  })
+      deps.push.bind(socket, alias, tags);
+      say({ t: 'bound', status: 'success' });
+    });
+  });
 
   if (deps.enablePushOperator) {
-    const text = { type: 'string', maxLength: 2000 }
+    const text = { type: 'string', maxLength: 2000 };
     app.post(PUSH_OPERATOR_PATH, {
       schema: {
         body: {
@@ -65,10 +65,10 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
         },
       },
     }, async (req, reply) => {
-      const b = req.body as { alias?: string, tag?: string, title: string, content: string, routing: string }
-      if (b.alias === undefined && b.tag === undefined) return reply.code(400).send({ sent: 0 })
-      const notice: PushNotice = { t: 'notice', title: b.title, content: b.content, extra: { routing: b.routing } }
-      return { sent: deps.push.send({ alias: b.alias, tag: b.tag }, notice) }
-    })
+      const b = req.body as { alias?: string, tag?: string, title: string, content: string, routing: string };
+      if (b.alias === undefined && b.tag === undefined) return reply.code(400).send({ sent: 0 });
+      const notice: PushNotice = { t: 'notice', title: b.title, content: b.content, extra: { routing: b.routing } };
+      return { sent: deps.push.send({ alias: b.alias, tag: b.tag }, notice) };
+    });
   }
 }

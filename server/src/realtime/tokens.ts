@@ -1,18 +1,18 @@
-import { randomBytes } from 'node:crypto'
-import type Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 
 /** Chat tokens live this long. */
-export const TOKEN_TTL_MS = 30 * 24 * 3600_000
+export const TOKEN_TTL_MS = 30 * 24 * 3600_000;
 
 export function issueToken(db: Database.Database, chatId: string, userId: number): string {
-  const token = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO chat_token (token, chat_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(token, chatId, userId, Date.now())
-  return token
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO chat_token (token, chat_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(token, chatId, userId, Date.now());
+  return token;
 }
 
 export function tokenOwner(db: Database.Database, token: string): { chatId: string, userId: number } | null {
-  if (!token || token.length > 100) return null
-  const row = db.prepare<[string], { chat_id: string, user_id: number, created_at: number }>('SELECT chat_id, user_id, created_at FROM chat_token WHERE token = ?').get(token)
-  if (!row || Date.now() - row.created_at > TOKEN_TTL_MS) return null
-  return { chatId: row.chat_id, userId: row.user_id }
+  if (!token || token.length > 100) return null;
+  const row = db.prepare<[string], { chat_id: string, user_id: number, created_at: number }>('SELECT chat_id, user_id, created_at FROM chat_token WHERE token = ?').get(token);
+  if (!row || Date.now() - row.created_at > TOKEN_TTL_MS) return null;
+  return { chatId: row.chat_id, userId: row.user_id };
 }

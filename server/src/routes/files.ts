@@ -1,36 +1,36 @@
-import { createReadStream, existsSync } from 'node:fs'
-import { join } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { picture, PICTURE_NAME } from '../files/picture.ts'
-import { STORED_NAME, UPLOAD_TYPES } from '../files/uploads.ts'
+import { createReadStream, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { picture, PICTURE_NAME } from '../files/picture.ts';
+import { STORED_NAME, UPLOAD_TYPES } from '../files/uploads.ts';
 
-const MIME_OF = Object.fromEntries(Object.entries(UPLOAD_TYPES).map(([m, e]) => [e, m]))
+const MIME_OF = Object.fromEntries(Object.entries(UPLOAD_TYPES).map(([m, e]) => [e, m]));
 
 /** Pictures may be embedded by the app under COEP, so they say so. */
 function picHeaders(reply: FastifyReply) {
-  return reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'public, max-age=86400')
+  return reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'public, max-age=86400');
 }
 
 export async function fileRoutes(app: FastifyInstance, opts: { uploadDir: string | null }): Promise<void> {
   app.get<{ Params: { name: string } }>('/files/pic/:name', async (req, reply) => {
-    const m = PICTURE_NAME.exec(req.params.name)
-    if (!m) return reply.code(404).send()
-    return picHeaders(reply).type('image/png').send(picture(m[1], Number(m[2])))
-  })
+    const m = PICTURE_NAME.exec(req.params.name);
+    if (!m) return reply.code(404).send();
+    return picHeaders(reply).type('image/png').send(picture(m[1], Number(m[2])));
+  });
 
   // Attachments of the demo data: small generated text documents.
   app.get<{ Params: { name: string } }>('/files/doc/:name', async (req, reply) => {
-    const m = /^(\d{1,8})\.txt$/.exec(req.params.name)
-    if (!m) return reply.code(404).send()
-    return picHeaders(reply).type('text/plain; charset=utf-8').send(`附件 ${m[1]}\n青禾县政协演示数据。\n`)
-  })
+    const m = /^(\d{1,8})\.txt$/.exec(req.params.name);
+    if (!m) return reply.code(404).send();
+    return picHeaders(reply).type('text/plain; charset=utf-8').send(`附件 ${m[1]}\n青禾县政协演示数据。\n`);
+  });
 
   app.get<{ Params: { name: string } }>('/files/up/:name', async (req, reply) => {
-    const name = req.params.name
+    const name = req.params.name;
     // Only names we generated are served; nothing from the request reaches the path otherwise.
-    if (!opts.uploadDir || !STORED_NAME.test(name)) return reply.code(404).send()
-    const file = join(opts.uploadDir, name)
-    if (!existsSync(file)) return reply.code(404).send()
-    return picHeaders(reply).type(MIME_OF[name.split('.')[1]] ?? 'application/octet-stream').send(createReadStream(file))
-  })
+    if (!opts.uploadDir || !STORED_NAME.test(name)) return reply.code(404).send();
+    const file = join(opts.uploadDir, name);
+    if (!existsSync(file)) return reply.code(404).send();
+    return picHeaders(reply).type(MIME_OF[name.split('.')[1]] ?? 'application/octet-stream').send(createReadStream(file));
+  });
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type Database from 'better-sqlite3'
-import { PATHS } from '../http/paths.ts'
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { PATHS } from '../http/paths.ts';
 
-const esc = (s: string) => s.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ')
+const esc = (s: string) => s.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ');
 
 /**
  * The public share page. Its url parameter holds a details address with "&"
@@ -12,30 +12,30 @@ const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, 
  */
 export async function shareRoutes(app: FastifyInstance, opts: { db: Database.Database }): Promise<void> {
   app.get(PATHS.share, async (req, reply) => {
-    const url = String((req.query as Record<string, unknown>).url ?? '').slice(0, 2000)
-    const params = new URLSearchParams(url.replace(/@/g, '&').replace(/^[^?]*\?/, ''))
-    const type = params.get('InfoType') ?? ''
-    const id = Number(params.get('RecordID'))
-    const item = Number.isSafeInteger(id) ? lookup(opts.db, type, id) : null
+    const url = String((req.query as Record<string, unknown>).url ?? '').slice(0, 2000);
+    const params = new URLSearchParams(url.replace(/@/g, '&').replace(/^[^?]*\?/, ''));
+    const type = params.get('InfoType') ?? '';
+    const id = Number(params.get('RecordID'));
+    const item = Number.isSafeInteger(id) ? lookup(opts.db, type, id) : null;
     const body = item
       ? `<h1>${esc(item.title)}</h1><p class="meta">${esc(item.meta)}</p>${plain(item.body).split('\n').map(p => `<p>${esc(p)}</p>`).join('')}`
-      : '<h1>内容不存在</h1><p>该分享内容已删除或地址有误。</p>'
+      : '<h1>内容不存在</h1><p>该分享内容已删除或地址有误。</p>';
     return reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
       .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(item?.title ?? '分享')}</title><style>body{font:16px/1.7 sans-serif;margin:0 auto;max-width:720px;padding:16px;color:#222}h1{font-size:22px;line-height:1.3}.meta{color:#888;font-size:13px}</style></head>
-<body>${body}</body></html>`)
-  })
+<body>${body}</body></html>`);
+  });
 }
 
 function lookup(db: Database.Database, type: string, id: number): { title: string, meta: string, body: string } | null {
   if (type === '-17' || type === '-19') {
-    const p = db.prepare<[number], { title: string, created_at: string, content: string }>('SELECT title, created_at, content FROM proposal WHERE id = ?').get(id)
-    return p ? { title: p.title, meta: p.created_at, body: p.content } : null
+    const p = db.prepare<[number], { title: string, created_at: string, content: string }>('SELECT title, created_at, content FROM proposal WHERE id = ?').get(id);
+    return p ? { title: p.title, meta: p.created_at, body: p.content } : null;
   }
   if (type === '-23') {
-    const a = db.prepare<[number], { title: string, start_date: string, place: string, content: string }>('SELECT title, start_date, place, content FROM activity WHERE id = ?').get(id)
-    return a ? { title: a.title, meta: `${a.start_date.replace('T', ' ')}  ${a.place}`, body: a.content } : null
+    const a = db.prepare<[number], { title: string, start_date: string, place: string, content: string }>('SELECT title, start_date, place, content FROM activity WHERE id = ?').get(id);
+    return a ? { title: a.title, meta: `${a.start_date.replace('T', ' ')}  ${a.place}`, body: a.content } : null;
   }
-  const a = db.prepare<[number], { title: string, source: string, send_time: string, content: string }>('SELECT title, source, send_time, content FROM article WHERE id = ?').get(id)
-  return a ? { title: a.title, meta: `来源：${a.source || '系统'}  ${a.send_time}`, body: a.content.replace(/<\/p>/g, '\n') } : null
+  const a = db.prepare<[number], { title: string, source: string, send_time: string, content: string }>('SELECT title, source, send_time, content FROM article WHERE id = ?').get(id);
+  return a ? { title: a.title, meta: `来源：${a.source || '系统'}  ${a.send_time}`, body: a.content.replace(/<\/p>/g, '\n') } : null;
 }

@@ -130,7 +130,7 @@ export function withScreen(component: Component, screen: ScreenApi): Component {
 const ScreenProvider = defineComponent({
   props: { screen: { type: Object, required: true } },
   setup(props, { slots }) {
-    // eslint-disable-next-line vue/no-setup-props-reactivity-loss
+
     provideScreen(props.screen as ScreenApi);
     return () => slots.default?.();
   },

@@ -48,8 +48,8 @@ export interface Location {
 }
 
 export interface PinyinInitials {
-  /** Upper-case initial letter of a Chinese name ("#" when none). */
-  initial(name: string): string;
+  /** Upper-case initial letter of a Chinese name ("#" when none). The dictionary loads on first use. */
+  initial(name: string): Promise<string>;
 }
 
 export interface PageView {

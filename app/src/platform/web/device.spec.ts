@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectionTypeOf, createWebDialler } from './device';
-import { initialOf } from './pinyin';
+import { createPinyinInitials } from './pinyin';
 
 describe('connection type', () => {
   it.each([
@@ -17,8 +17,8 @@ describe('connection type', () => {
 });
 
 it.each([['张三', 'Z'], ['单雄信', 'S'], ['曾国藩', 'Z'], ['  李四', 'L'], ['alice', 'A'], ['9号', '#'], ['😀', '#'], ['', '#']])(
-  'the initial of %j is %s', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
+  'the initial of %j is %s', async (name, initial) => {
+    expect(await createPinyinInitials().initial(name)).toBe(initial);
   },
 );
 

@@ -1,0 +1,119 @@
+// The two request operations every server call goes through: cancel by tag, send, log, one callback.
+import { isAnswer, redactAddress, redactFields, type Answer } from '@mervane/protocol';
+import { platform } from '@/platform';
+import type { FileRef, HttpRequest, HttpResult } from '@/platform/ports';
+import { log } from '../log';
+
+export type { Answer };
+
+export const MAIN_TIMEOUT_MS = 30_000;
+export const SHORT_TIMEOUT_MS = 15_000;
+
+/** Why no answer came; `parse` also covers JSON that is not an object. */
+export type RequestError = NonNullable<HttpResult['error']>;
+
+/** Called once: an answer and null, or null and the error. Never called for a cancelled request. */
+export type AjaxCallback = (ret: Answer | null, err: RequestError | null) => void;
+
+export interface PostData {
+  values?: Record<string, string>;
+  files?: Record<string, FileRef | FileRef[]>;
+}
+
+// Newest request number per tag: an answer to an older one is dropped even if the adapter delivers it.
+const latest = new Map<string, number>();
+let counter = 0;
+
+function claim(tag: string): number {
+  platform().http.cancel(tag);
+  const n = ++counter;
+  latest.set(tag, n);
+  return n;
+}
+
+function stillCurrent(tag: string, n: number): boolean {
+  if (latest.get(tag) !== n) return false;
+  latest.delete(tag);
+  return true;
+}
+
+function json(x: unknown): string {
+  try {
+    return JSON.stringify(x) ?? 'undefined';
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+function loggedOptions(req: HttpRequest): unknown {
+  const files = req.data?.files
+    ? Object.fromEntries(Object.entries(req.data.files).map(([k, v]) =>
+      [k, (Array.isArray(v) ? v : [v]).map((f) => (typeof f === 'string' ? f : '[blob]'))]))
+    : undefined;
+  return {
+    ...req,
+    url: redactAddress(req.url),
+    data: req.data ? { values: req.data.values && redactFields(req.data.values), files } : undefined,
+  };
+}
+
+function settle(res: HttpResult): [Answer | null, RequestError | null] {
+  if (res.error) return [null, res.error];
+  if (isAnswer(res.body)) return [res.body, null];
+  return [null, { code: 'parse', msg: 'answer is not a JSON object' }];
+}
+
+function send(req: HttpRequest & { tag: string }, callback: AjaxCallback, label?: string): void {
+  const n = claim(req.tag);
+  if (label) {
+    log(req.method === 'post' ? `${label}post：${json(loggedOptions(req))}` : `${label}get：${redactAddress(req.url)}`);
+  }
+  let p: Promise<HttpResult>;
+  try {
+    p = platform().http.send(req);
+  } catch (e) {
+    p = Promise.resolve({ error: { code: 'network', msg: String(e) } });
+  }
+  p.then(
+    (res) => res,
+    (e: unknown): HttpResult => ({ error: { code: 'network', msg: String(e) } }),
+  ).then((res) => {
+    if (!stillCurrent(req.tag, n)) return;
+    const [ret, err] = settle(res);
+    if (label) {
+      log(`得到${label}返回结果ret：${json(ret)}`);
+      if (err) log(`得到${label}返回结果err：${json(err)}`);
+    }
+    try {
+      callback(ret, err);
+    } catch (e) {
+      // A failing callback must not take the request layer down with it.
+      log(`请求回调出错(${req.tag})：${String(e)}`);
+    }
+  });
+}
+
+/**
+ * The main request operation: 30 s, cacheable. Data goes only with "post". A new request with the
+ * same tag cancels the pending one.
+ */
+export function ajax(
+  address: string, tag: string, callback: AjaxCallback, label?: string, method: 'get' | 'post' = 'get', data?: PostData,
+): void {
+  const req: HttpRequest & { tag: string } = { url: address, tag, method, timeout: MAIN_TIMEOUT_MS, cache: true };
+  if (method === 'post' && data && typeof data === 'object') req.data = data;
+  send(req, callback, label);
+}
+
+/** The short GET: 15 s, not cacheable, no log. */
+export function getUrl(address: string, tag: string, callback: AjaxCallback): void {
+  send({ url: address, tag, method: 'get', timeout: SHORT_TIMEOUT_MS, cache: false }, callback);
+}
+
+/** Cancels the pending request with the tag; it never calls back. */
+export function cancelAjax(tag: string): void {
+  latest.delete(tag);
+  platform().http.cancel(tag);
+}
+
+export const cleanAjax = cancelAjax;

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
+import { createFakeServer, type FakeServer } from '../../../test/fake-server';
+import { clearLog, recentLog } from '../log';
+import { setSettings, settingsFor } from '../settings';
+import { ajax, cancelAjax, getMd5, getUrl, request, setClock } from '.';
+
+let server: FakeServer;
+const d = settingsFor('http://srv', { signingSalt: 'abcdefghijklm' });
+
+beforeEach(() => {
+  server = createFakeServer();
+  installPlatform(createMemoryPlatform({ http: server }));
+  setSettings(d);
+  setClock(() => new Date(2024, 4, 6, 7, 8, 9));
+  clearLog();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('request', () => {
+  it('sends the catalogue address with the main options and logs in the fixed form', async () => {
+    server.on({ type: 'userlist' }, { UserS: [] });
+    const ret = await request('userlist', { UserID: '7' }, { tag: 'UserUrl', label: '获取联系人' });
+    expect(ret).toEqual({ UserS: [] });
+    const r = server.last()!;
+    expect(r.url).toBe(`${d.URL_PRE}type=userlist&UserID=7&Version=100&timestamp=20240506070809&authid=${getMd5(2)}`);
+    expect(r).toMatchObject({ method: 'get', tag: 'UserUrl', timeout: 30000, cache: true });
+    expect(recentLog()).toEqual([`获取联系人get：${r.url}`, '得到获取联系人返回结果ret：{"UserS":[]}']);
+  });
+
+  it('the short GET has 15 s, no cache and no log', async () => {
+    server.on({ InfoType: '-87' }, { InfoS: [] });
+    await request('info/-87', {}, { tag: 'configurl3', label: 'x', short: true });
+    expect(server.last()).toMatchObject({ timeout: 15000, cache: false });
+    expect(recentLog()).toEqual([]);
+  });
+
+  it.each([
+    ['garbage text', 'not json'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON number', '3'],
+    ['no answer', null],
+  ])('%s is no answer', async (_, reply) => {
+    server.on('type=boutyear', reply);
+    expect(await request('boutyear', {}, { tag: 't', label: 'L' })).toBeNull();
+    expect(recentLog().some((l) => l.startsWith('得到L返回结果err：'))).toBe(true);
+  });
+
+  it('the sign-in log holds the account and user type but no password', async () => {
+    server.on('op=login', { Result: 0 });
+    await request('login', { acount: 'zhang', password: 'Secr3t!x', UserType: '108' }, { tag: 'Login', label: '登录' });
+    const line = recentLog()[0];
+    expect(line).toContain('acount=zhang');
+    expect(line).toContain('UserType=108');
+    expect(line).not.toContain('Secr3t');
+    expect(server.last()!.param('password')).toBe('Secr3t!x');
+  });
+
+  it('a post logs its options without secret fields and signs from one reading', async () => {
+    server.on('/zx/post', { ReRemark: true, ReUrl: 'u' });
+    await request('post/-88', { UserID: '7' }, { tag: 'settx', label: '更换头像', files: { file: 'quanziimg/a.jpg' } });
+    const r = server.last()!;
+    expect(r.values).toEqual({ UserID: '7', InfoType: '-88', timestamp: '20240506070809', authid: getMd5(2) });
+    expect(r.files).toEqual({ file: ['quanziimg/a.jpg'] });
+    expect(recentLog()[0]).toMatch(/^更换头像post：\{.*"files":\{"file":\["quanziimg\/a.jpg"\]\}/);
+  });
+
+  it('a newer request with the same tag wins; the older never settles', async () => {
+    server.on('type=boutyear', { InfoS: [{ n: 1 }] }, { delay: 5 });
+    const first = request('boutyear', {}, { tag: 'same' });
+    const second = request('boutyear', {}, { tag: 'same' });
+    let firstSettled = false;
+    void first.then(() => (firstSettled = true));
+    expect(await second).toEqual({ InfoS: [{ n: 1 }] });
+    await server.flush();
+    expect(firstSettled).toBe(false);
+    expect(server.cancels).toContain('same');
+  });
+});
+
+describe('callback forms', () => {
+  it('ajax calls back once with the answer or the error; cancelAjax silences it', async () => {
+    server.on('/a', { ok: 1 });
+    server.on('/b', null);
+    const cb = vi.fn();
+    ajax('http://srv/a', 'a', cb);
+    getUrl('http://srv/b', 'b', cb);
+    ajax('http://srv/a', 'c', cb);
+    cancelAjax('c');
+    await server.flush();
+    expect(cb).toHaveBeenCalledTimes(2);
+    expect(cb).toHaveBeenCalledWith({ ok: 1 }, null);
+    expect(cb).toHaveBeenCalledWith(null, expect.objectContaining({ code: 'network' }));
+  });
+
+  it('a callback that throws stays inside the request layer', async () => {
+    server.on('/a', { ok: 1 });
+    ajax('http://srv/a', 'a', () => { throw new Error('boom'); });
+    await server.flush();
+    expect(recentLog().some((l) => l.includes('boom'))).toBe(true);
+  });
+
+  it('getMd5 forms come from one clock reading each', () => {
+    expect(getMd5()).toBe(`&timestamp=20240506070809&authid=${getMd5(2)}`);
+    expect(getMd5(1)).toBe('20240506070809');
+    expect(getMd5(2)).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
