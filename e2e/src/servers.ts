@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { createConnection, type AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -70,21 +71,34 @@ async function waitForPort(port: number, child: ChildProcess, ms: number): Promi
 
 export const referenceServerEntry = join(repoRoot, 'server/src/server.ts');
 
-/** Starts the reference server (`node --import tsx server/src/server.ts`) on a free port. */
+/**
+ * Starts the reference server (`node --import tsx server/src/server.ts`) on a free port, with a fresh
+ * data folder of its own (freshly seeded demo data) unless `MERVANE_DATA_DIR` is given.
+ */
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
+  const dataDir = env.MERVANE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'mervane-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', referenceServerEntry], {
     cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, MERVANE_LOG: 'warn', ...env, MERVANE_DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   await waitForPort(port, child, 30_000);
+  const cleanUp = () => {
+    if (!env.MERVANE_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+  };
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () =>
       new Promise((ok) => {
-        if (child.exitCode !== null) return ok();
-        child.once('exit', () => ok());
+        if (child.exitCode !== null) {
+          cleanUp();
+          return ok();
+        }
+        child.once('exit', () => {
+          cleanUp();
+          ok();
+        });
         child.kill('SIGTERM');
       }),
   };
