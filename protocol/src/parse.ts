@@ -6,26 +6,32 @@ export type ParsedRequest =
   | { ok: true; opId: OpId; values: Record<string, string>; signature: Partial<Signature> }
   | { ok: false; error: string };
 
+/** Decodes a raw query ("a=1&b=%26") into pairs in order, repeats kept; null on bad percent-encoding. */
+function decodePairs(query: string): [string, string][] | null {
+  const out: [string, string][] = [];
+  const q = query.startsWith('?') ? query.slice(1) : query;
+  for (const part of q.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    try {
+      out.push(eq < 0 ? [part, ''] : [part.slice(0, eq), decodeURIComponent(part.slice(eq + 1))]);
+    } catch {
+      return null;
+    }
+  }
+  return out;
+}
+
 /**
  * Splits a raw query ("a=1&b=%26") into decoded pairs. "+" stays "+": the app percent-encodes
  * every value, so a literal plus is never a blank.
  */
 export function splitQuery(query: string): Map<string, string> | null {
+  const pairs = decodePairs(query);
+  if (!pairs) return null;
   const out = new Map<string, string>();
-  const q = query.startsWith('?') ? query.slice(1) : query;
-  if (q === '') return out;
-  for (const part of q.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    const key = eq < 0 ? part : part.slice(0, eq);
-    const raw = eq < 0 ? '' : part.slice(eq + 1);
-    try {
-      // The first occurrence wins; the app never repeats a key.
-      if (!out.has(key)) out.set(key, decodeURIComponent(raw));
-    } catch {
-      return null;
-    }
-  }
+  // The first occurrence wins; the app never repeats a key.
+  for (const [k, v] of pairs) if (!out.has(k)) out.set(k, v);
   return out;
 }
 
@@ -45,9 +51,20 @@ function lookup(form: Form, fields: Map<string, string>): OpId | null {
     case 'relay': candidates.push(`relay/${type}`); break;
   }
   for (const c of candidates) {
-    if (isOpId(c) && (catalogue[c] as Operation).form === form) return c;
+    if (!isOpId(c)) continue;
+    const op = catalogue[c] as Operation;
+    // The type must name the operation itself: "type=info/801" is no way to reach info/801.
+    if (op.form === form && (op.type === undefined || op.type === type)) return c;
   }
   return null;
+}
+
+/** Input of `parseRequest`: raw query text, form fields, or decoded pairs in the order received. */
+export type RequestInput = string | Readonly<Record<string, string>> | readonly (readonly [string, string])[];
+
+export interface ParseOptions {
+  /** Refuse a request that repeats any key; by default the first occurrence wins. */
+  refuseRepeats?: boolean;
 }
 
 /**
@@ -56,9 +73,14 @@ function lookup(form: Form, fields: Map<string, string>): OpId | null {
  * fields of a form post. Keys outside the operation are ignored; a required key that is missing
  * is an error.
  */
-export function parseRequest(form: Form, input: string | Readonly<Record<string, string>>): ParsedRequest {
-  const fields = typeof input === 'string' ? splitQuery(input) : new Map(Object.entries(input));
-  if (!fields) return { ok: false, error: 'bad percent-encoding' };
+export function parseRequest(form: Form, input: RequestInput, options: ParseOptions = {}): ParsedRequest {
+  const pairs = typeof input === 'string' ? decodePairs(input) : isPairList(input) ? input : Object.entries(input);
+  if (!pairs) return { ok: false, error: 'bad percent-encoding' };
+  const fields = new Map<string, string>();
+  for (const [k, v] of pairs) {
+    if (!fields.has(k)) fields.set(k, v);
+    else if (options.refuseRepeats) return { ok: false, error: `repeated key ${k}` };
+  }
   const opId = lookup(form, fields);
   if (!opId) return { ok: false, error: `unknown operation (type=${fields.get('type') ?? ''}, InfoType=${fields.get('InfoType') ?? ''})` };
   const op = catalogue[opId] as Operation;
@@ -77,4 +99,8 @@ export function parseRequest(form: Form, input: string | Readonly<Record<string,
   if (ts !== undefined) signature.timestamp = ts;
   if (auth !== undefined) signature.authid = auth;
   return { ok: true, opId, values, signature };
+}
+
+function isPairList(x: RequestInput): x is readonly (readonly [string, string])[] {
+  return Array.isArray(x);
 }

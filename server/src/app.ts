@@ -53,6 +53,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
       ? false
       : {
         level: typeof opts.logger === 'string' ? opts.logger : 'info',
+        ...(opts.logStream ? { stream: opts.logStream } : {}),
         redact: { paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.authid'], censor: '***' },
         serializers: {
           // Addresses carry passwords, codes and tokens in their query: log them blanked.
@@ -60,7 +61,6 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
         },
       },
     bodyLimit: 1_048_576,
-    // Keep the raw query: the conference routes read keys in order and refuse repeats.
     routerOptions: { maxParamLength: 200 },
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 262_144 }, (_req, body, done) => done(null, body));
@@ -80,8 +80,9 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     windowMinutes: opts.signatureWindowMinutes ?? 10,
     uploadDir,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    onRequestRead: opts.onRequestRead,
   });
-  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader });
+  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, onRequestRead: opts.onRequestRead });
   await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false });
   await app.register(fileRoutes, { uploadDir });
   await app.register(shareRoutes, { db });

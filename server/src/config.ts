@@ -1,3 +1,6 @@
+import type { Form } from '@mervane/protocol/operation';
+import type { IncomingRequest } from './http/request.ts';
+
 /** Options of the reference server. */
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
@@ -27,6 +30,10 @@ export interface AppOptions {
   maxUploadBytes?: number
   /** pino logger: false to silence (tests), true or a level. */
   logger?: boolean | string
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void }
+  /** Test hook: sees every request the catalogue named, before it is checked or answered. */
+  onRequestRead?: (form: Form, request: IncomingRequest) => void
 }
 
 export const DEFAULT_PORT = 9090;

@@ -11,6 +11,3 @@ export const PATHS = {
   share: P.sharePage,
   deployment: '/deployment.json',
 } as const;
-
-/** Forms of the conference interface. */
-export type Form = 'P' | 'L' | 'LOGIN' | 'M' | 'F';

@@ -1,11 +1,13 @@
-import { catalogue, isOpId } from '@mervane/protocol/operations/index';
-import type { Form as WireForm } from '@mervane/protocol/operation';
-import type { Form } from './paths.ts';
-import type { Pair } from './query.ts';
+import { parseRequest, type RequestInput } from '@mervane/protocol/parse';
+import type { Form } from '@mervane/protocol/operation';
+import { catalogue, type OpId } from '@mervane/protocol/operations/index';
+import type { Signature } from '@mervane/protocol/signing';
 
-export interface ParsedRequest {
-  opId: string
+/** A request the catalogue names, with the values of its keys. */
+export interface IncomingRequest {
+  opId: OpId
   values: Record<string, string>
+  signature: Partial<Signature>
 }
 
 /** Longest value accepted for any key; texts that users write have their own limit. */
@@ -13,49 +15,30 @@ export const MAX_VALUE = 2000;
 export const MAX_TEXT_VALUE = 20_000;
 const TEXT_KEYS = new Set(['Content', 'Opinion', 'Remark', 'Title']);
 
-const WIRE: Record<Form, WireForm> = { P: 'main', L: 'content', LOGIN: 'login', M: 'msg', F: 'post' };
+const tooLong = (key: string, value: string | undefined) =>
+  value !== undefined && value.length > (TEXT_KEYS.has(key) ? MAX_TEXT_VALUE : MAX_VALUE);
 
 /**
- * Names the operation of a request and collects its values, checked against
- * the operation catalogue. Null for a malformed request: a repeated key, an
- * over-long value, a key of the operation missing, or a form that does not
- * match the operation.
+ * Names the operation of a request by the shared catalogue. Null for a
+ * malformed request: an unknown operation, a key of the operation missing,
+ * any key repeated, or an over-long value.
  */
-export function parseRequest(form: Form, pairs: Pair[]): ParsedRequest | null {
-  const values: Record<string, string> = Object.create(null);
-  for (const [k, v] of pairs) {
-    if (k in values) return null;
-    if (v.length > (TEXT_KEYS.has(k) ? MAX_TEXT_VALUE : MAX_VALUE)) return null;
-    values[k] = v;
-  }
-  const opId = opIdOf(form, values);
-  if (!opId) return null;
-  if (isOpId(opId)) {
-    const op = catalogue[opId];
-    if (op.form !== WIRE[form]) return null;
-    const optional: readonly string[] = 'optional' in op ? op.optional : [];
-    for (const key of op.keys) if (!(key in values) && !optional.includes(key)) return null;
-  }
-  return { opId, values };
+export function readRequest(form: Form, input: RequestInput): IncomingRequest | null {
+  const parsed = parseRequest(form, input, { refuseRepeats: true });
+  if (!parsed.ok) return null;
+  const { opId, values, signature } = parsed;
+  for (const [k, v] of [...Object.entries(values), ...Object.entries(signature)]) if (tooLong(k, v)) return null;
+  return { opId, values, signature };
 }
 
-function opIdOf(form: Form, v: Record<string, string>): string | null {
-  switch (form) {
-    case 'P': return v.type === 'info' ? (v.InfoType ? 'info/' + v.InfoType : null) : (v.type || null);
-    case 'L': return v.InfoType ? 'content/' + v.InfoType : null;
-    case 'LOGIN': return 'login';
-    case 'M': return 'msg/-91';
-    case 'F': return v.InfoType ? 'post/' + v.InfoType : null;
-  }
+/**
+ * Form encoding writes a blank as "+" and a plus as "%2B"; after turning
+ * the blanks back, the body reads like a query.
+ */
+export function formBodyAsQuery(body: string): string {
+  return body.replace(/\+/g, '%20');
 }
 
-/** Whether an operation is signed; operations the catalogue does not list yet are. */
-export function isSigned(opId: string): boolean {
-  return isOpId(opId) ? catalogue[opId].signed : true;
+export function isSigned(opId: OpId): boolean {
+  return catalogue[opId].signed;
 }
-
-/** Every key whose value must not reach a log line. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'password', 'authid', 'token',
-  ...Object.values(catalogue).flatMap(op => 'secret' in op ? [...op.secret] : []),
-]);

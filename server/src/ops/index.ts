@@ -1,11 +1,12 @@
+import type { OpId } from '@mervane/protocol/operations/index';
 import type { SignInThrottle } from '../auth/throttle.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import type { OpHandler } from './context.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts';
 
-/** Handlers of the conference's operations, by operation id. */
-export function operations(throttle: SignInThrottle): Record<string, OpHandler> {
+/** Handlers of the conference's operations, by catalogue id; the rest are answered without rows. */
+export function operations(throttle: SignInThrottle): Partial<Record<OpId, OpHandler>> {
   return {
     'usertypeall': userTypes,
     'getUserType': typesOfAccount,

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { Form } from '@mervane/protocol/operation';
 import { PATHS } from '../http/paths.ts';
+import { rawQuery } from '../http/query.ts';
+import { readRequest, type IncomingRequest } from '../http/request.ts';
 import type { ImHub } from '../realtime/hubs.ts';
 import { issueToken } from '../realtime/tokens.ts';
 
@@ -8,6 +11,7 @@ export interface RelayDeps {
   db: Database.Database
   im: ImHub
   chatHeader: string
+  onRequestRead?: (form: Form, request: IncomingRequest) => void
 }
 
 /** The chat relay: tokens, online check and leaving a group. Unsigned, as the client sends it. */
@@ -18,24 +22,22 @@ export async function relayRoutes(app: FastifyInstance, deps: RelayDeps): Promis
     if (!/^\d{1,12}$/.test(id)) return null;
     return deps.db.prepare<[number], { id: number }>('SELECT id FROM user WHERE id = ?').get(Number(id))?.id ?? null;
   };
-  const short = { type: 'string', maxLength: 200 };
-  app.get(PATHS.relay, {
-    schema: { querystring: { type: 'object', required: ['type'], properties: { type: short, userId: short, userName: short, groupId: short } } },
-  }, async req => {
-    const q = req.query as Record<string, unknown>;
-    // A repeated key arrives as an array; such requests are refused.
-    const text = (k: string) => typeof q[k] === 'string' ? q[k] as string : '';
+  app.get(PATHS.relay, async req => {
+    const parsed = readRequest('relay', rawQuery(req.url));
+    if (!parsed) return { code: '400' };
+    deps.onRequestRead?.('relay', parsed);
+    const text = (k: string) => parsed.values[k] ?? '';
     const chatId = text('userId');
-    switch (text('type')) {
-      case 'getToken': {
+    switch (parsed.opId) {
+      case 'relay/getToken': {
         const user = userOf(chatId);
         if (user === null) return { code: '404', result: {} };
         return { code: '200', result: { token: issueToken(deps.db, chatId, user), userId: chatId } };
       }
-      case 'checkOnline':
+      case 'relay/checkOnline':
         if (userOf(chatId) === null) return { code: '404', result: {} };
         return { code: '200', result: { status: deps.im.online(chatId) ? 1 : 0 } };
-      case 'quitGroup': {
+      case 'relay/quitGroup': {
         const user = userOf(chatId);
         const group = text('groupId');
         if (user === null || !group.startsWith(deps.chatHeader)) return { code: '404' };
