@@ -1,12 +1,14 @@
 // Signing and store benchmarks: the app's code in Chromium beside Node's own in the same run.
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { md5Inputs, RUNS, USER_COLUMNS, userRows } from './inputs';
+import type { VariantResult } from './page/variants/compare';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
@@ -54,12 +56,23 @@ const f = (x: number, d = 1) => x.toFixed(d);
 
 async function main() {
   const { url, close } = await serve();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  // A profile on disk, as a user's browser has. In a private context (--private, for comparison)
+  // OPFS lives in memory behind the browser process: every file call is a round trip (about
+  // 1.4 ms per 4 KB write here) and nothing persists, so it measures neither OPFS nor persistence.
+  const privateContext = process.argv.includes('--private');
+  const profile = mkdtempSync(join(tmpdir(), 'mervane-bench-'));
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = privateContext
+    ? await (await chromium.launch({ executablePath, args: ['--no-sandbox'] })).newContext()
+    : await chromium.launchPersistentContext(profile, { executablePath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
-    await page.goto(url);
+    // --variants also times each bulk-insert strategy on its own (about a minute more).
+    // --variants=TEXT keeps only the strategies whose name holds TEXT.
+    const variants = process.argv.find((a) => a.startsWith('--variants'));
+    await page.goto(variants ? `${url}?variants=${encodeURIComponent(variants.split('=')[1] ?? '')}` : url);
     const out = (await page.evaluate(() => (window as unknown as { bench: Promise<unknown> }).bench)) as {
-      error?: string; digests: string[]; md5Ms: number; getMd5Ms: number; storage: string; store: { rows: number; ms: number[]; parts: Record<string, number> }[];
+      error?: string; digests: string[]; md5Ms: number; getMd5Ms: number; storage: string; store: { rows: number; ms: number[]; parts: Record<string, number> }[]; variants: VariantResult[];
     };
     if (out.error) throw new Error(out.error);
 
@@ -71,16 +84,26 @@ async function main() {
     console.log(`MD5 on ${inputs.length} inputs: Chromium js-md5 ${f(out.md5Ms)} ms, Node crypto ${f(nodeMs)} ms, ratio ${f(out.md5Ms / nodeMs, 2)}; mismatches ${mismatches}`);
     console.log(`getMd5() in Chromium: ${f((out.getMd5Ms * 1000) / 10_000, 2)} µs per call`);
 
-    console.log(`Store (Chromium storage: ${out.storage}), replace-all of user rows, median of ${RUNS}:`);
+    console.log(`Store (Chromium storage: ${out.storage}${privateContext ? ', private context' : ''}), replace-all of user rows, median of ${RUNS}:`);
     for (const s of out.store) {
       const web = median(s.ms);
       const node = median(nodeStore(s.rows));
       console.log(`  ${s.rows} rows: Chromium ${f(web)} ms, better-sqlite3 ${f(node)} ms, ratio ${f(web / node, 2)}`);
       console.log(`    parts: ${Object.entries(s.parts).map(([k, v]) => `${k} ${f(v)} ms`).join(', ')}`);
     }
+    if (out.variants.length > 0) {
+      console.log(`Bulk-insert strategies in Chromium (OPFS), median of ${RUNS}; total = as the page sees it:`);
+      console.log(`  ${'strategy'.padEnd(50)} ${'rows'.padStart(6)} ${'total'.padStart(8)} ${'prepare'.padStart(8)} ${'delete'.padStart(7)} ${'insert'.padStart(8)} ${'transfer'.padStart(9)}`);
+      for (const v of out.variants) {
+        const transfer = v.totalMs - v.prepareMs - v.deleteMs - v.insertMs;
+        console.log(`  ${v.name.padEnd(50)} ${String(v.rows).padStart(6)} ${f(v.totalMs).padStart(8)} ${f(v.prepareMs).padStart(8)} ${f(v.deleteMs).padStart(7)} ${f(v.insertMs).padStart(8)} ${f(transfer).padStart(9)}`);
+      }
+    }
     if (mismatches > 0) process.exitCode = 1;
   } finally {
     await browser.close();
+    await browser.browser()?.close();
+    rmSync(profile, { recursive: true, force: true });
     close();
   }
 }

@@ -6,6 +6,7 @@ import { createTable, replaceAll } from '@/core/store';
 import { createWorkerSqlite } from '@/platform/web/sqlite/web';
 import { deploymentFor } from '@mervane/protocol';
 import { md5Inputs, RUNS, SIZES, USER_COLUMNS, userRows } from '../inputs';
+import { compareVariants } from './variants/compare';
 
 async function run() {
   setSettings(deploymentFor('http://127.0.0.1'));
@@ -45,7 +46,9 @@ async function run() {
     store.push({ rows: n, ms, parts });
   }
   await db.close();
-  return { digests, md5Ms, getMd5Ms, storage, store };
+  const only = new URLSearchParams(location.search).get('variants');
+  const variants = only === null ? [] : await compareVariants(USER_COLUMNS, SIZES, userRows, RUNS, only);
+  return { digests, md5Ms, getMd5Ms, storage, store, variants };
 }
 
 (window as unknown as { bench: Promise<unknown> }).bench = run().catch((e: unknown) => ({ error: String(e) }));

@@ -3,9 +3,9 @@ import { createInProcessSqlite } from './sqlite';
 
 const COLS = ['UserID', 'UserName', 'Note'];
 
-describe.each(['json', 'prepared'] as const)('SQLite insertMany (%s)', (bulkMode) => {
+describe('SQLite insertMany', () => {
   it('stores quotes, emoji, numbers and nulls unchanged and finds them through bound values', async () => {
-    const sqlite = createInProcessSqlite({ bulkMode });
+    const sqlite = createInProcessSqlite();
     const db = await sqlite.open('MYDATABASE');
     await db.run('create table if not exists user (UserID text, UserName text, Note text)');
     const rows = [
@@ -25,10 +25,35 @@ describe.each(['json', 'prepared'] as const)('SQLite insertMany (%s)', (bulkMode
   });
 
   it('rolls the whole batch back when one row fails', async () => {
-    const db = await createInProcessSqlite({ bulkMode }).open('MYDATABASE');
+    const db = await createInProcessSqlite().open('MYDATABASE');
     await db.run('create table t (a text not null)');
-    await expect(db.insertMany('t', ['a'], [['x'], [null], ['y']])).rejects.toThrow();
+    await expect(db.insertMany('t', ['a'], [['x'], [null], ['y']])).rejects.toThrow(/NOT NULL/);
     expect(await db.query('select count(*) as n from t')).toEqual([{ n: 0 }]);
+    // A failure in a later statement of a long batch undoes the earlier statements too.
+    const many = Array.from({ length: 2500 }, (_, i) => [i === 2400 ? null : `r${i}`]);
+    await expect(db.insertMany('t', ['a'], many)).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('select count(*) as n from t')).toEqual([{ n: 0 }]);
+  });
+
+  it('keeps every row in order across statement boundaries, with text of any width and exact numbers', async () => {
+    const db = await createInProcessSqlite().open('MYDATABASE');
+    await db.run('create table t (i int, a text, b, c text, d text)');
+    const cols = ['i', 'a', 'b', 'c', 'd'];
+    const texts = ['', 'a', 'é', '张三', '😀x', 'a\ud800b', '\udc00', "it's"];
+    const nums = [0, -1, 2 ** 31, -(2 ** 40), 2 ** 53 - 1, 1.5, -0.25];
+    const rows = Array.from({ length: 1234 }, (_, i) => {
+      const n = nums[i % nums.length];
+      return [i, texts[i % texts.length], n, i % 3 ? null : String(i), n];
+    });
+    await db.insertMany('t', cols, rows);
+    const back = await db.query('select i, a, b, c, d from t order by rowid');
+    // Lone surrogates cannot be UTF-8; they come back as U+FFFD, as TextEncoder writes them.
+    const wellFormed = (s: string) => new TextDecoder().decode(new TextEncoder().encode(s));
+    // A number in a text column reads back as JS prints it: whole numbers without ".0".
+    expect(back).toEqual(rows.map(([i, a, b, c, d]) => ({ i, a: wellFormed(a as string), b, c, d: String(d) })));
+    // A row shorter than the columns fills the rest with null.
+    await db.insertMany('t', cols, [[9999]]);
+    expect(await db.query('select a, b, c, d from t where i = 9999')).toEqual([{ a: null, b: null, c: null, d: null }]);
   });
 });
 

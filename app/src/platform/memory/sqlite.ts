@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqliteModule } from '../ports/sqlite';
-import type { BulkMode, Sqlite3 } from '../web/sqlite/engine';
+import type { Sqlite3 } from '../web/sqlite/engine';
 import { createExecutor, openInMemory } from '../web/sqlite/executor';
 import { sqliteModuleOver } from '../web/sqlite/handle';
 
@@ -16,10 +16,10 @@ export function loadSqlite3(): Promise<Sqlite3> {
  * The real SQLite engine running in this thread with in-memory databases. Each module instance has
  * its own databases, so tests do not share data; handles opened by the same name share one.
  */
-export function createInProcessSqlite(options: { bulkMode?: BulkMode } = {}): SqliteModule {
+export function createInProcessSqlite(): SqliteModule {
   let run: ReturnType<typeof createExecutor> | null = null;
   return sqliteModuleOver(async (cmd) => {
     run ??= createExecutor(await loadSqlite3(), openInMemory);
-    return run(cmd.op === 'insertMany' && options.bulkMode ? { ...cmd, mode: options.bulkMode } : cmd);
+    return run(cmd);
   });
 }

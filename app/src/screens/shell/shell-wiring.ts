@@ -6,8 +6,23 @@ import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { openDatabase } from './database';
 import { referenceTables } from './local-tables';
-import { createDownUser, type Answer } from './use-down-user';
+import { createDownUser, type Answer, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
+
+/** The reference-data download wired to the app's requests, local store and dialogs. */
+export function appDownUserDeps(contacts: DownUserDeps['contacts']): DownUserDeps {
+  const p = platform();
+  return {
+    request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
+    store: referenceTables(openDatabase),
+    userid: () => p.prefs.get('userid'),
+    initLZ: () => p.shared.get('initLZ'),
+    confirm: (o) => p.dialogs.confirm(o),
+    showProgress: (title) => showProgress(title, true),
+    hideProgress,
+    contacts,
+  };
+}
 
 export function shellDeps(
   screen: ScreenApi,
@@ -15,19 +30,10 @@ export function shellDeps(
 ): ShellDeps {
   const p = platform();
   const tables = referenceTables(openDatabase);
-  const downUser = createDownUser({
-    request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
-    store: tables,
-    userid: () => p.prefs.get('userid'),
-    initLZ: () => p.shared.get('initLZ'),
-    confirm: (o) => p.dialogs.confirm(o),
-    showProgress: (title) => showProgress(title, true),
-    hideProgress,
-    contacts: {
-      showGroup: () => screen.call('contacts_win/contacts_frame', 'showGroup'),
-      stopRefresh: () => screen.call('contacts_win/contacts_frame', 'stopRefresh'),
-    },
-  });
+  const downUser = createDownUser(appDownUserDeps({
+    showGroup: () => screen.call('contacts_win/contacts_frame', 'showGroup'),
+    stopRefresh: () => screen.call('contacts_win/contacts_frame', 'stopRefresh'),
+  }));
   return {
     screen,
     prefs: p.prefs,

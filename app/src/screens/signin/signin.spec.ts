@@ -138,6 +138,23 @@ describe('sign-in', () => {
     for (const k of ['ifsendAc', 'ifsendPro', 'ifexamPro', 'ifsendSoc']) expect(prefs.get(k)).toBe('false');
   });
 
+  it.each([
+    ['a malformed cmsgroup and a token answer with another code', { cmsgroup: 'x' }, { code: '500', result: { token: 'T' } }],
+    ['no subscription answer and a token answer without result', null, { code: 200 }],
+  ] as const)('%s: the shell opens, nothing is stored', async (_name, subs, relay) => {
+    const { s, d, prefs } = setup((op) =>
+      op === 'login' ? GRANTED : op === 'GetCMSGroupdata' ? subs : op === 'relay/getToken' ? relay : oneType(op, {}),
+    );
+    const replaced = vi.fn(async () => {});
+    d.store = { replaceSubscriptions: replaced, clearSubscriptions: replaced };
+    await s.signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.openShell).toHaveBeenCalledOnce();
+    expect(replaced).not.toHaveBeenCalled();
+    expect(prefs.get('token')).toBe('');
+    expect(d.im.connect).not.toHaveBeenCalled();
+  });
+
   it('the quiet lookup keeps the earlier type unless the new account has types, and opens the dialog for two', async () => {
     const { s, d } = setup((_op, v) =>
       v.UserPhone === 'two' ? { InfoS: [{ Type: '108' }, { Type: '1' }] } : v.UserPhone === 'none' ? { InfoS: [] } : null,

@@ -1,14 +1,11 @@
 import type init from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from '../../ports/sqlite';
+import { insertPackedSql } from './bulk';
+import type { PackedRows } from './packed';
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
 export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
 
-/** How insertMany hands rows to SQLite; the bench compares both. */
-export type BulkMode = 'json' | 'prepared';
-
-// Rows per INSERT … SELECT in json mode: keeps each JSON text a few MB at most.
-const JSON_CHUNK = 10_000;
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table and column names are written into SQL, so only plain identifiers pass. */
@@ -53,44 +50,25 @@ export function querySql(db: SqliteDb, sql: string, params?: SqlValue[]): Row[] 
   return rows;
 }
 
-function insertJson(db: SqliteDb, table: string, columns: string[], rows: SqlValue[][]): void {
-  const cols = columns.map(quoteIdent).join(', ');
-  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
-  const stmt = db.prepare(`INSERT INTO ${quoteIdent(table)} (${cols}) SELECT ${picks} FROM json_each(?)`);
-  try {
-    for (let i = 0; i < rows.length; i += JSON_CHUNK) {
-      stmt.bind(1, JSON.stringify(rows.slice(i, i + JSON_CHUNK))).stepReset();
-    }
-  } finally {
-    stmt.finalize();
-  }
-}
+// Bound values per INSERT: several rows per statement save a step and a reset per row; 990 stays
+// under the 999 of older builds (the user table's 11 columns give 90 rows per statement).
+const VALUES_PER_STATEMENT = 990;
 
-function insertPrepared(db: SqliteDb, table: string, columns: string[], rows: SqlValue[][]): void {
-  const cols = columns.map(quoteIdent).join(', ');
-  const marks = columns.map(() => '?').join(', ');
-  const stmt = db.prepare(`INSERT INTO ${quoteIdent(table)} (${cols}) VALUES (${marks})`);
-  try {
-    for (const row of rows) {
-      const values = columns.map((_, i) => row[i] ?? null);
-      stmt.bind(values).stepReset();
-    }
-  } finally {
-    stmt.finalize();
-  }
+/** `INSERT INTO t (cols) VALUES (?, …), …` for `rows` rows; names are checked identifiers. */
+export function insertStatement(table: string, columns: string[]): (rows: number) => string {
+  const head = `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES `;
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  return (rows) => head + Array.from({ length: rows }, () => one).join(', ');
 }
 
 /** Inserts all rows inside one transaction; any failure rolls the whole batch back. */
 export function insertManySql(
-  db: SqliteDb, table: string, columns: string[], rows: SqlValue[][], mode: BulkMode = 'json',
+  sqlite3: Sqlite3, db: SqliteDb, table: string, columns: string[], rows: PackedRows,
+  perStatement = Math.max(1, Math.floor(VALUES_PER_STATEMENT / columns.length)),
 ): void {
   if (columns.length === 0) throw new Error('insertMany needs at least one column');
-  for (const row of rows) {
-    if (!Array.isArray(row) || row.length > columns.length) throw new Error('insertMany row does not fit the columns');
-  }
-  if (rows.length === 0) return;
-  db.transaction(() => {
-    if (mode === 'json') insertJson(db, table, columns, rows);
-    else insertPrepared(db, table, columns, rows);
-  });
+  if (rows.cols !== columns.length) throw new Error('insertMany row does not fit the columns');
+  const sql = insertStatement(table, columns);
+  if (rows.rows === 0) return;
+  db.transaction(() => insertPackedSql(sqlite3, db, sql, rows, perStatement));
 }

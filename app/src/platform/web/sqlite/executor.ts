@@ -27,7 +27,7 @@ export function createExecutor(sqlite3: Sqlite3, opener: DbOpener): (cmd: SqlCom
       case 'open': return undefined;
       case 'run': runSql(db, cmd.sql, cmd.params); return undefined;
       case 'query': return querySql(db, cmd.sql, cmd.params);
-      case 'insertMany': insertManySql(db, cmd.table, cmd.columns, cmd.rows, cmd.mode); return undefined;
+      case 'insertMany': insertManySql(sqlite3, db, cmd.table, cmd.columns, cmd.rows); return undefined;
     }
   };
 }

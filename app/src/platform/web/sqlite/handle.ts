@@ -1,4 +1,5 @@
 import type { Database, Row, SqliteModule } from '../../ports/sqlite';
+import { packRows } from './packed';
 import type { SqlCommand } from './protocol';
 
 /** Sends one command and resolves with its rows (queries) or nothing. */
@@ -24,7 +25,8 @@ export function sqliteModuleOver(send: SqlSend): SqliteModule {
         },
         async insertMany(table, columns, rows) {
           live();
-          await send({ op: 'insertMany', db: name, table, columns, rows });
+          // Packing here keeps the worker's side free of string work and the message transferable.
+          await send({ op: 'insertMany', db: name, table, columns, rows: packRows(rows, columns.length) });
         },
         // Other screens keep their own handles on the same data, so only this handle closes.
         close() {

@@ -1,12 +1,12 @@
 import type { Row, SqlValue } from '../../ports/sqlite';
-import type { BulkMode } from './engine';
+import type { PackedRows } from './packed';
 
 /** Messages from a page to the SQLite worker; each carries an id that its reply repeats. */
 export type SqlCommand =
   | { op: 'open'; db: string }
   | { op: 'run'; db: string; sql: string; params?: SqlValue[] }
   | { op: 'query'; db: string; sql: string; params?: SqlValue[] }
-  | { op: 'insertMany'; db: string; table: string; columns: string[]; rows: SqlValue[][]; mode?: BulkMode };
+  | { op: 'insertMany'; db: string; table: string; columns: string[]; rows: PackedRows };
 
 export type SqlRequest = SqlCommand & { id: number };
 

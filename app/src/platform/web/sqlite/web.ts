@@ -1,5 +1,6 @@
 import type { Row, SqliteModule } from '../../ports/sqlite';
 import { sqliteModuleOver } from './handle';
+import { packedBuffers } from './packed';
 import type { SqlCommand, SqlReply } from './protocol';
 
 export interface WorkerSqlite extends SqliteModule {
@@ -48,7 +49,7 @@ export function createWorkerSqlite(spawn: () => Worker = () => new Worker(new UR
   const send = (cmd: SqlCommand) => new Promise<Row[] | undefined>((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { resolve, reject });
-    start().postMessage({ ...cmd, id });
+    start().postMessage({ ...cmd, id }, cmd.op === 'insertMany' ? packedBuffers(cmd.rows) : []);
   });
 
   return { ...sqliteModuleOver(send), storage: () => { start(); return storage; } };

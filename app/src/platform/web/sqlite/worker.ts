@@ -17,7 +17,15 @@ async function start(): Promise<{ run: ReturnType<typeof createExecutor>; storag
   let storage: 'opfs' | 'memory' = 'memory';
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs(POOL);
-    opener = (_s, name) => new pool.OpfsSAHPoolDb(`/${encodeURIComponent(name)}.sqlite3`);
+    opener = (_s, name) => {
+      const db = new pool.OpfsSAHPoolDb(`/${encodeURIComponent(name)}.sqlite3`);
+      // Large pages mean few file calls for a bulk insert: each call is cheap on disk but a round
+      // trip where OPFS lives in memory (private windows), where 64 KB pages make the 50,000-row
+      // directory four to six times faster. Takes effect only when the file is new. Journal and
+      // sync stay at their safe defaults: relaxing them gained nothing measurable.
+      db.exec('PRAGMA page_size = 65536');
+      return db;
+    };
     storage = 'opfs';
   } catch (e) {
     console.warn('OPFS unavailable, the local store lives in memory for this run', e);

@@ -1,0 +1,195 @@
+// Sign-in and directory-download benchmarks: the app in Chromium beside bare pages, same server, same run.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { repoRoot, startReferenceServer, type ReferenceServer } from './server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
+/** Users the demo data holds before MERVANE_EXTRA_USERS. */
+const SEEDED_USERS = 320;
+const MEMBER = { account: '13800000001', password: process.env.MERVANE_DEMO_PASSWORD ?? 'demo_2026', userid: '1001' };
+const NEWS_ROW = '[data-address="homepage/tab1frame1"] .info-row';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const f = (x: number, d = 0) => x.toFixed(d);
+
+/** The built app with the benchmark pages under /bench/, served together by the reference server. */
+async function staticFolder(): Promise<string> {
+  const appDist = join(repoRoot, 'app/dist');
+  if (!existsSync(join(appDist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build -w app` first');
+  const dir = mkdtempSync(join(tmpdir(), 'mervane-bench-static-'));
+  cpSync(appDist, dir, { recursive: true });
+  const page = fileURLToPath(new URL('./page', import.meta.url));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: page,
+    base: '/bench/',
+    publicDir: false,
+    plugins: [vue()],
+    resolve: { alias: { '@': join(repoRoot, 'app/src') } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      outDir: join(dir, 'bench'),
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          'app-download': join(page, 'app-download.html'),
+          'bare-download': join(page, 'bare-download.html'),
+          'bare-signin': join(page, 'bare-signin.html'),
+        },
+      },
+    },
+  });
+  return dir;
+}
+
+function launch(): Promise<Browser> {
+  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
+}
+
+/** Records in the page: the time of the first click, and the first frame after `selector` appears. */
+async function watchTapToRows(page: Page, selector: string): Promise<void> {
+  // Passed as text: the TypeScript loader would otherwise wrap the named helpers it compiles.
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    document.addEventListener('click', () => { window.tapAt ??= performance.now(); }, true);
+    const mo = new MutationObserver(() => {
+      if (window.rowsAt !== undefined || !document.querySelector(sel)) return;
+      mo.disconnect();
+      requestAnimationFrame(() => { window.rowsAt ??= performance.now(); });
+    });
+    mo.observe(document.body, { childList: true, subtree: true });
+  })()`);
+}
+
+async function tapToRows(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; rowsAt: number };
+    return w.rowsAt - w.tapAt;
+  });
+}
+
+/** (a) Sign-in tap to the first news rows: the app, then the bare page replaying the app's two answers. */
+async function signInBench(browser: Browser, server: ReferenceServer) {
+  const d = (await (await fetch(server.url + 'deployment.json')).json()) as { URL_LOGIN: string };
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '跳过' }).first().click();
+    await page.locator('input[name=account]').pressSequentially(MEMBER.account);
+    await page.locator('input[name=password]').fill(MEMBER.password);
+    // Let the quiet user-type lookups of the typing finish before the tap.
+    await page.waitForLoadState('networkidle');
+    const sent: string[] = [];
+    page.on('request', (q) => sent.push(q.url()));
+    await watchTapToRows(page, NEWS_ROW);
+    await page.getByRole('button', { name: '登录' }).click();
+    app.push(await tapToRows(page));
+    await ctx.close();
+
+    const login = sent.find((u) => u.startsWith(d.URL_LOGIN));
+    const news = sent.find((u) => /[?&]InfoType=801(&|$)/.test(u));
+    if (!login || !news) throw new Error('sign-in or news request not seen');
+    const bctx = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    const bpage = await bctx.newPage();
+    await bpage.goto(server.url + 'bench/bare-signin.html');
+    await bpage.evaluate((a) => (window as unknown as { setAddresses: (a: string[]) => void }).setAddresses(a), [login, news]);
+    await watchTapToRows(bpage, '#list .info-row');
+    await bpage.click('#go');
+    bare.push(await tapToRows(bpage));
+    await bctx.close();
+  }
+  return { app, bare };
+}
+
+interface DownloadResult { directoryMs: number; answerMs: number; totalMs?: number; rows: number; storage: string }
+
+/** One page in a fresh context: two downloads, the second one replacing a full directory. */
+async function downloadIn(browser: Browser, url: string): Promise<DownloadResult[]> {
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  const out: DownloadResult[] = [];
+  for (let i = 0; i < 2; i++) {
+    out.push(await page.evaluate(
+      (id) => (window as unknown as { benchDownload: (u: string) => Promise<DownloadResult> }).benchDownload(id),
+      MEMBER.userid,
+    ));
+  }
+  await ctx.close();
+  if (errors.length) throw new Error(errors.join('\n'));
+  return out;
+}
+
+async function downloadBench(browser: Browser, staticDir: string, size: number) {
+  const extra = String(Math.max(0, size - SEEDED_USERS));
+  const server = await startReferenceServer({ MERVANE_STATIC_DIR: staticDir, MERVANE_EXTRA_USERS: extra });
+  try {
+    const app: DownloadResult[][] = [];
+    const bare: DownloadResult[][] = [];
+    for (let r = 0; r < RUNS; r++) {
+      app.push(await downloadIn(browser, server.url + 'bench/app-download.html'));
+      bare.push(await downloadIn(browser, server.url + 'bench/bare-download.html'));
+    }
+    return { app, bare };
+  } finally {
+    await server.close();
+  }
+}
+
+async function main() {
+  const staticDir = await staticFolder();
+  const browser = await launch();
+  try {
+    const server = await startReferenceServer({ MERVANE_STATIC_DIR: staticDir });
+    try {
+      const s = await signInBench(browser, server);
+      const a = median(s.app);
+      const b = median(s.bare);
+      console.log(`Sign-in tap to first news rows, median of ${RUNS}: app ${f(a)} ms, bare page ${f(b)} ms, ratio ${f(a / b, 2)}`);
+      console.log(`  app runs ${s.app.map((x) => f(x)).join(', ')} ms; bare runs ${s.bare.map((x) => f(x)).join(', ')} ms`);
+    } finally {
+      await server.close();
+    }
+
+    console.log(`Directory download through downUser(1) (request, parse, replace-all), median of ${RUNS}:`);
+    for (const size of SIZES) {
+      const { app, bare } = await downloadBench(browser, staticDir, size);
+      const rows = app[0]![0]!.rows;
+      const pick = (runs: DownloadResult[][], i: number, k: 'directoryMs' | 'totalMs' | 'answerMs') => median(runs.map((r) => r[i]![k] ?? 0));
+      for (const [i, label] of [[0, 'into an empty table'], [1, 'replacing a full table']] as const) {
+        const a = pick(app, i, 'directoryMs');
+        const b = pick(bare, i, 'directoryMs');
+        console.log(`  ${rows} users, ${label}: app ${f(a)} ms (all eight lists ${f(pick(app, i, 'totalMs'))} ms), bare page ${f(b)} ms, ratio ${f(a / b, 2)}`);
+        console.log(`    of which request and parse: app ${f(pick(app, i, 'answerMs'))} ms, bare page ${f(pick(bare, i, 'answerMs'))} ms`);
+      }
+      const counts = [...app, ...bare].flat().map((x) => x.rows);
+      if (counts.some((n) => n !== rows)) throw new Error(`row counts differ: ${counts.join(', ')}`);
+      console.log(`    storage: ${app[0]![0]!.storage} (app), ${bare[0]![0]!.storage} (bare)`);
+    }
+  } finally {
+    await browser.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
