@@ -1,10 +1,13 @@
 // The app's log: console plus an in-memory ring that diagnostic screens can read.
 
 const RING_SIZE = 500;
+// A whole user directory is megabytes of JSON; writing it to the console costs more than the download.
+export const MAX_LINE = 8000;
 const ring: string[] = [];
 
-/** Writes one line. Callers remove secrets before they get here. */
-export function log(line: string): void {
+/** Writes one line, cut to MAX_LINE characters with a note of its full length. Callers remove secrets first. */
+export function log(text: string): void {
+  const line = text.length > MAX_LINE ? `${text.slice(0, MAX_LINE)}…（共${text.length}字符）` : text;
   ring.push(line);
   if (ring.length > RING_SIZE) ring.shift();
   console.log(line);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createFakeServer, type FakeServer } from '../../../test/fake-server';
-import { clearLog, recentLog } from '../log';
+import { clearLog, MAX_LINE, recentLog } from '../log';
 import { setSettings, settingsFor } from '../settings';
 import { ajax, cancelAjax, getMd5, getUrl, request, setClock } from '.';
 
@@ -28,6 +28,17 @@ describe('request', () => {
     expect(r.url).toBe(`${d.URL_PRE}type=userlist&UserID=7&Version=100&timestamp=20240506070809&authid=${getMd5(2)}`);
     expect(r).toMatchObject({ method: 'get', tag: 'UserUrl', timeout: 30000, cache: true });
     expect(recentLog()).toEqual([`获取联系人get：${r.url}`, '得到获取联系人返回结果ret：{"UserS":[]}']);
+  });
+
+  it('cuts a huge answer in the log but hands it over whole', async () => {
+    const UserS = Array.from({ length: 2000 }, (_, i) => ({ UserID: String(i), UserName: '张三' }));
+    server.on({ type: 'userlist' }, { UserS });
+    const ret = await request('userlist', { UserID: '7' }, { tag: 'UserUrl', label: '获取联系人' });
+    expect(ret?.UserS).toHaveLength(2000);
+    const line = recentLog()[1];
+    expect(line.startsWith('得到获取联系人返回结果ret：{"UserS":[{"UserID":"0"')).toBe(true);
+    expect(line.length).toBeLessThan(MAX_LINE + 40);
+    expect(line).toMatch(/…（共\d+字符）$/);
   });
 
   it('the short GET has 15 s, no cache and no log', async () => {

@@ -48,6 +48,7 @@ export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam
     closeDrawerPane: () => host.setDrawer(win, false),
     call: (address, routine, ...args) => host.call(address, routine, args),
     isOpen: (address) => host.stack.isOpen(address),
+    preload: (page) => void host.loadPage(page).catch(() => undefined),
     sendEvent: (name, extra) => {
       if (!host.closed) host.bus.sendEvent(name, extra);
     },

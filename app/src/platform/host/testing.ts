@@ -108,6 +108,7 @@ export function createFakeScreen(init: { winName?: string; frameName?: string; p
     closeDrawerPane: () => void fake.log.push(['closeDrawerPane']),
     call: (address, routine, ...args) => void fake.log.push(['call', address, routine, ...args]),
     isOpen: () => false,
+    preload: (page) => void fake.log.push(['preload', page]),
     sendEvent: (name, extra) => void fake.log.push(['sendEvent', name, extra]),
     on: (name, fn) => add(app, name, fn as (x: never) => void),
     onHost: (name, fn) => add(host, name, fn as (x: never) => void),

@@ -122,6 +122,8 @@ export interface ScreenApi {
   ): void;
   /** Whether a window (or "window/frame") is open. */
   isOpen(address: string): boolean;
+  /** Loads a page's code ahead of opening it, so that the screen shows without waiting for its chunk. */
+  preload(page: string): void;
 
   /** Sends an app-wide event to every screen that listens. */
   sendEvent<E extends AppEventName>(name: E, extra: AppEvents[E]): void;

@@ -33,10 +33,13 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     openShell: () =>
       screen.openWin({
         name: 'homepage',
-        page: 'html/main/homepage',
+        page: SHELL_PAGES[0],
         animation: 'push',
-        drawer: { name: 'left', page: 'html/main/leftpage', edge: 0.2 },
+        drawer: { name: 'left', page: SHELL_PAGES[1], edge: 0.2 },
       }),
     runWait: () => screen.call('root', 'runWait'),
   };
 }
+
+/** The shell, its drawer and the first news frame: what appears right after a successful sign-in. */
+export const SHELL_PAGES = ['html/main/homepage', 'html/main/leftpage', 'html/tab1fragment/tab1frame1'] as const;
