@@ -1,0 +1,132 @@
+// Tap-to-text of a 20 KB article with ten pictures: the app's details screen beside a bare page
+// that fetches the same answer and shows it through the same sanitiser, in one Chromium run.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium } from '../../../e2e/src/browser';
+import { signInMember } from '../../../e2e/src/member';
+import { repoRoot, startReferenceServer } from '../../../e2e/src/servers';
+import { benchArticle, MARKER } from './article';
+
+const ROUNDS = 20;
+const WARMUP = 3;
+const DETAILS = /\/interface\?type=info&InfoType=-10&/;
+
+/**
+ * Runs in the page: times each tap to the first frame that shows the article's last paragraph, and
+ * counts sanitisations of the body. Plain text, since tsx would wrap a function in helpers the page lacks.
+ */
+const probe = (marker: string) => `(() => {
+  const marker = ${JSON.stringify(marker)};
+  window.__times = [];
+  window.__sanitised = 0;
+  // DOMPurify parses its input with DOMParser: one parse of the body is one sanitisation.
+  const parse = DOMParser.prototype.parseFromString;
+  DOMParser.prototype.parseFromString = function (text, type) {
+    // Chromium hands DOMPurify's input over as TrustedHTML, hence String().
+    if (String(text).includes(marker)) window.__sanitised++;
+    return parse.call(this, text, type);
+  };
+  const shown = () => [...document.querySelectorAll('.info-details__body, #body')]
+    .some((el) => el.textContent.includes(marker) && el.checkVisibility());
+  document.addEventListener('click', (e) => {
+    const t0 = e.timeStamp;
+    let frames = 0;
+    const tick = (now) => {
+      if (shown()) window.__times.push(now - t0);
+      else if (++frames < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, true);
+})();`;
+
+const timesOf = (page: Page) => page.evaluate(() => (window as unknown as { __times: number[] }).__times.length);
+const sanitisedOf = (page: Page) => page.evaluate(() => (window as unknown as { __sanitised: number }).__sanitised);
+
+async function tapAndWait(page: Page, tap: () => Promise<void>): Promise<void> {
+  const before = await timesOf(page);
+  await tap();
+  const until = Date.now() + 10_000;
+  while ((await timesOf(page)) === before) {
+    if (Date.now() > until) {
+      await page.screenshot({ path: join(tmpdir(), 'article-bench-stuck.png') });
+      throw new Error('the article text did not show within 10 s');
+    }
+    await page.waitForTimeout(5);
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)] ?? NaN;
+
+async function main() {
+  // A private copy of the built app with the bare page beside it, so both load from one origin.
+  const site = mkdtempSync(join(tmpdir(), 'mervane-article-bench-'));
+  cpSync(join(repoRoot, 'app/dist'), site, { recursive: true });
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: fileURLToPath(new URL('./bare', import.meta.url)),
+    base: './',
+    plugins: [vue()],
+    resolve: { alias: { '@': join(repoRoot, 'app/src') } },
+    build: { outDir: join(site, 'bare-bench'), emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await startReferenceServer({ MERVANE_STATIC_DIR: site });
+  const browser = await launchChromium();
+  const article = benchArticle();
+  const answer = JSON.stringify({ InfoS: [article] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    await context.addInitScript({ content: probe(MARKER) });
+    await context.route(DETAILS, (route) => route.fulfill({ contentType: 'application/json', body: answer }));
+
+    // The app: tap the first news row, wait for the text, go back; again.
+    const app = await context.newPage();
+    await signInMember(app, server.url);
+    const row = app.locator('[data-address="homepage/tab1frame1"] .info-row').first();
+    await row.waitFor({ timeout: 15_000 });
+    const win = app.locator('[data-address="Details_win"]');
+    for (let i = 0; i < ROUNDS + WARMUP; i++) {
+      await tapAndWait(app, () => row.click());
+      await win.locator('[aria-label=返回]').click();
+      await win.waitFor({ state: 'detached' });
+      await app.waitForTimeout(150);
+    }
+    const appTimes = (await app.evaluate(() => (window as unknown as { __times: number[] }).__times)).slice(WARMUP);
+    const appSanitised = await sanitisedOf(app);
+
+    // The bare page: one button, one fetch, one sanitise, one innerHTML.
+    const bare = await context.newPage();
+    const answerUrl = '/zx/interface?type=info&InfoType=-10&UserID=1001&RecordID=5001';
+    await bare.goto(`${server.url}bare-bench/index.html?answer=${encodeURIComponent(answerUrl)}`);
+    for (let i = 0; i < ROUNDS + WARMUP; i++) {
+      await bare.evaluate(() => ((document.getElementById('body') as HTMLElement).innerHTML = ''));
+      await tapAndWait(bare, () => bare.click('#open'));
+    }
+    const bareTimes = (await bare.evaluate(() => (window as unknown as { __times: number[] }).__times)).slice(WARMUP);
+    const bareSanitised = await sanitisedOf(bare);
+
+    const opens = ROUNDS + WARMUP;
+    const bytes = new TextEncoder().encode(article.Content ?? '').length;
+    const f = (x: number) => x.toFixed(1).padStart(7);
+    console.log(`\nArticle: ${bytes} bytes of body, 10 pictures; ${ROUNDS} timed taps each after ${WARMUP} warm-up taps (Chromium, one run)\n`);
+    console.log('                          median ms   p90 ms   sanitised per open');
+    console.log(`app: row → details text  ${f(median(appTimes))}  ${f(p90(appTimes))}   ${(appSanitised / opens).toFixed(2)}`);
+    console.log(`bare: fetch + innerHTML  ${f(median(bareTimes))}  ${f(p90(bareTimes))}   ${(bareSanitised / opens).toFixed(2)}`);
+    console.log(`ratio app / bare (median): ${(median(appTimes) / median(bareTimes)).toFixed(2)}`);
+    if (appSanitised !== opens) {
+      throw new Error(`the details body was sanitised ${appSanitised} times in ${opens} openings`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
+await main();

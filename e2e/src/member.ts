@@ -1,0 +1,29 @@
+import type { Page } from 'playwright-core';
+
+export const MEMBER = { account: '13800000001', password: 'demo_2026' };
+
+/**
+ * Opens the app at `url` and signs the demo member in: skips the guide, picks the first user type when
+ * asked, signs in and turns down the contact update, leaving the news tab showing.
+ */
+export async function signInMember(page: Page, url: string, account = MEMBER): Promise<void> {
+  await page.goto(url);
+  // Each guide picture but the last has its own skip button; the visible one is the current picture's.
+  await page.locator('button:visible', { hasText: '跳过' }).first().click({ timeout: 30_000 });
+  const typeDialog = page.locator('.signin-dialog');
+  const login = page.locator('input[name=account]');
+  await Promise.race([typeDialog.waitFor({ timeout: 30_000 }), login.waitFor({ timeout: 30_000 })]);
+  if (await typeDialog.isVisible()) await page.getByText('选好了').click();
+  await login.fill(account.account);
+  await page.locator('input[name=password]').fill(account.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await dismissUpdateDialog(page);
+}
+
+/** The shell asks once after sign-in whether to download the changed contacts; the journeys say no. */
+export async function dismissUpdateDialog(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: '更新数据' });
+  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.locator('.van-dialog__cancel').click();
+  await dialog.waitFor({ state: 'hidden' });
+}
