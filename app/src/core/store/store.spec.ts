@@ -31,6 +31,14 @@ describe('local store on the real engine', () => {
     expect(n[0].n).toBe(12);
   });
 
+  it('a list written before start-up created the tables is kept', async () => {
+    installPlatform(createMemoryPlatform());
+    resetStoreHandle();
+    // Sign-in's first write races the root window's createTable on a fresh device.
+    await replaceAll(await openStore(), { table: 'subscribe', columns: ['RecordID', 'TypeID', 'TypeName', 'isSub'], rows: [['-86', '3', '政策', 'true']] });
+    expect(await subscribedColumns(await openStore())).toHaveLength(1);
+  });
+
   it('quotes and other SQL-looking text survive', async () => {
     const name = 'O\'Brien "张" \'); drop table user; --';
     await replaceAll(db, { table: 'user', columns: ['UserID', 'UserName'], rows: [{ UserID: 1, UserName: name }] });

@@ -5,9 +5,16 @@ import { createStatement, DATABASE_NAME, isIntColumn, isTableName, q, TABLES, ty
 
 let shared: Promise<Database> | null = null;
 
-/** This screen's handle on MYDATABASE, opened once on first use. */
+/**
+ * The handle on MYDATABASE, opened once on first use. It is handed out only once every table exists:
+ * sign-in can write its first list while start-up is still creating the tables, and a write to a
+ * table that is not there yet would be lost without a word.
+ */
 export function openStore(): Promise<Database> {
-  shared ??= platform().sqlite.open(DATABASE_NAME);
+  shared ??= platform().sqlite.open(DATABASE_NAME).then(async (db) => {
+    await createTable(db);
+    return db;
+  });
   shared.catch(() => (shared = null));
   return shared;
 }

@@ -4,7 +4,7 @@ import { request } from '@/core/net';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
-import { openDatabase } from './database';
+import { openStore } from '@/core/store';
 import { referenceTables } from './local-tables';
 import { createDownUser, type Answer, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
@@ -14,7 +14,7 @@ export function appDownUserDeps(contacts: DownUserDeps['contacts']): DownUserDep
   const p = platform();
   return {
     request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
-    store: referenceTables(openDatabase),
+    store: referenceTables(openStore),
     userid: () => p.prefs.get('userid'),
     initLZ: () => p.shared.get('initLZ'),
     confirm: (o) => p.dialogs.confirm(o),
@@ -29,7 +29,7 @@ export function shellDeps(
   measure: { titleHeight: () => number; tabBarHeight: () => number },
 ): ShellDeps {
   const p = platform();
-  const tables = referenceTables(openDatabase);
+  const tables = referenceTables(openStore);
   const downUser = createDownUser(appDownUserDeps({
     showGroup: () => screen.call('contacts_win/contacts_frame', 'showGroup'),
     stopRefresh: () => screen.call('contacts_win/contacts_frame', 'stopRefresh'),

@@ -6,7 +6,7 @@ import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { referenceTables } from '../shell/local-tables';
-import { openDatabase } from '../shell/database';
+import { openStore } from '@/core/store';
 import type { Answer } from './signin-answer';
 import type { SigninDeps } from './use-signin';
 
@@ -21,7 +21,7 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     network: p.network,
     push: p.push,
     im: p.im,
-    store: referenceTables(openDatabase),
+    store: referenceTables(openStore),
     chatHeader: settings().chatHeader,
     messages: { interfaceErrorText, networkErrorText },
     showProgress: (title) => showProgress(title, true),
