@@ -131,6 +131,15 @@ describe('sign-in', () => {
     expect(d.push.bindAliasAndTags).toHaveBeenCalledWith('cppcc_7', ['cppcc_']);
   });
 
+  it.each([
+    ['the answer names a type', { Result: 0, UserID: 3, UserType: 107 }, '107'],
+    ['the answer names none', { Result: 0, UserID: 3 }, '1'],
+  ] as const)('userType is stored from the answer: %s', async (_name, answer, stored) => {
+    const { s, prefs } = setup((op) => (op === 'login' ? answer : { InfoS: [{ Type: '1' }] }));
+    await s.signIn();
+    expect(prefs.get('userType')).toBe(stored);
+  });
+
   it('rights missing from the answer are not granted and the shell opens all the same', async () => {
     const { s, d, prefs } = setup((op) => (op === 'login' ? { Result: 0, UserID: 3 } : oneType(op, {})));
     await s.signIn();

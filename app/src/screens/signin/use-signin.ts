@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { CredentialStore, InstantMessaging, Network, Preferences, Push } from '@/platform/ports';
 import { connectChat } from './chat-token';
-import { profilePrefs, resultOf, type Answer } from './signin-answer';
+import { asText, profilePrefs, resultOf, type Answer } from './signin-answer';
 import { downloadSubscriptions, type SubscriptionStore } from './subscriptions';
 
 export const ACCOUNT_UNKNOWN = '( 帐号不存在！ )';
@@ -181,7 +181,8 @@ export function useSignin(d: SigninDeps) {
     const userId = prefs.userid!;
     const alias = d.chatHeader + userId;
     void d.push.resume().catch((e: unknown) => log('push resume: ' + String(e)));
-    d.prefs.set('userType', state.userType);
+    // The server names the type it signed the user in as; an answer without one keeps the type sent.
+    d.prefs.set('userType', asText(answer.UserType) || state.userType);
     // Neither of these holds up the shell; their failures are not reported.
     void downloadSubscriptions(d, userId).catch((e: unknown) => log('subscriptions: ' + String(e)));
     void connectChat(d, userId, prefs.userName!).catch((e: unknown) => log('chat: ' + String(e)));
