@@ -130,6 +130,16 @@ describe('read-aloud', () => {
     expect(tts.calls.slice(-2).map((c) => c.op)).toEqual(['pause', 'resume']);
   });
 
+  it('a chunk the speech module fails on ends the reading quietly, without the next chunk', async () => {
+    const tts = createFakeSpeechSynthesis();
+    const speak = vi.spyOn(tts, 'speak').mockRejectedValue(new Error('engine gone'));
+    const r = useReadAloud({ tts, shared: () => '', toast: () => undefined }, () => 'x'.repeat(600));
+    await r.tap();
+    await new Promise((res) => setTimeout(res));
+    expect(speak).toHaveBeenCalledTimes(1);
+    expect(r.label.value).toBe('暂停');
+  });
+
   it('says so when the device cannot read aloud', async () => {
     const tts = createFakeSpeechSynthesis({ available: false });
     const toasts: string[] = [];

@@ -68,7 +68,8 @@ export function useReadAloud(deps: ReadAloudDeps, text: () => string) {
     }
     state.value = 'reading';
     deps.toast(PREPARING_TEXT);
-    void readAll(chunksOf(text(), CHUNK_SIZE));
+    // A chunk that fails ends the reading; the next one is read only after a chunk has finished.
+    readAll(chunksOf(text(), CHUNK_SIZE)).catch(() => undefined);
   }
 
   /** Ends any reading when the screen goes away. */
