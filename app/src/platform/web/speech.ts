@@ -60,10 +60,10 @@ export function createWebSpeechSynthesis(): SpeechSynthesis {
       }
       u.rate = rateOf(speed);
       u.volume = 1;
-      await new Promise<void>((resolve) => {
+      await new Promise<void>((resolve, reject) => {
         u.onend = () => resolve();
-        // A cancelled or failed utterance ends the reading all the same.
-        u.onerror = () => resolve();
+        // A stop ends the reading; any other failure is an error, so the next chunk is not read.
+        u.onerror = (e) => (e.error === 'canceled' || e.error === 'interrupted' ? resolve() : reject(new Error(`speech: ${e.error}`)));
         synth.speak(u);
       });
     },
