@@ -1,3 +1,5 @@
 export * from './messages';
 export * from './openers';
 export * from './text';
+export * from './images';
+export * from './window';

@@ -85,6 +85,23 @@ describe('host rules', () => {
     expect(t.host.stack.windows.map((w) => w.name)).toEqual(['a', 'b']);
   });
 
+  it('switches long-press selection off only for a screen opened with allowEdit false, until reloaded with it on', async () => {
+    t = mountHost({ p: probe(() => {}) });
+    open('a', 'p', { allowEdit: false });
+    open('b', 'p', { allowEdit: true });
+    t.host.openFrame('b', { name: 'f' as never, page: 'p', allowEdit: false });
+    t.host.openFrame('b', { name: 'g' as never, page: 'p' });
+    await t.settle();
+    const noSelect = (sel: string) => t!.el.querySelector(sel)!.classList.contains('host-no-select');
+    expect(noSelect('[data-address="a"]')).toBe(true);
+    expect(noSelect('[data-address="b"]')).toBe(false);
+    expect(noSelect('[data-frame="f"]')).toBe(true);
+    expect(noSelect('[data-frame="g"]')).toBe(false);
+    open('a', 'p', { allowEdit: true, reload: true });
+    await t.settle();
+    expect(noSelect('[data-address="a"]')).toBe(false);
+  });
+
   it('queues a call to an open screen that is still loading', async () => {
     const got = vi.fn();
     t = mountHost({ p: probe((s) => s.onReady(() => s.expose({ go: got }))) });

@@ -86,8 +86,8 @@ export function createHost(registry: PageRegistry): Host {
       const before = stack.find(o.name);
       if (before && o.reload) dropWindowScreens(before);
       stack.openWin({
-        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, animation: o.animation,
-        delay: o.delay, drawer: o.drawer,
+        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, allowEdit: o.allowEdit,
+        animation: o.animation, delay: o.delay, drawer: o.drawer,
       });
     },
 
@@ -103,8 +103,8 @@ export function createHost(registry: PageRegistry): Host {
       const open = stack.frame(winName, o.name);
       if (open && o.reload) bus.closeAddress(addressOf(winName, o.name));
       stack.openFrame(winName, {
-        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, animation: o.animation,
-        hidden: o.hidden, touchThrough: o.touchThrough, placement: placementOf(o),
+        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, allowEdit: o.allowEdit,
+        animation: o.animation, hidden: o.hidden, touchThrough: o.touchThrough, placement: placementOf(o),
       });
     },
 

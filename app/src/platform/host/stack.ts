@@ -14,6 +14,8 @@ export interface FrameEntry {
   animation: Side | undefined;
   hidden: boolean;
   touchThrough: boolean;
+  /** Long-press text selection is switched off (opened with `allowEdit: false`). */
+  noSelect: boolean;
   /** Stacking order inside the window; higher is in front. */
   z: number;
   /** Bumped on reload so the page mounts again. */
@@ -58,6 +60,8 @@ export interface WindowEntry {
   delay: number;
   /** Becomes true after the show delay; the stack order does not wait for it. */
   shown: boolean;
+  /** Long-press text selection is switched off (opened with `allowEdit: false`). */
+  noSelect: boolean;
   frames: FrameEntry[];
   groups: GroupEntry[];
   drawer: DrawerEntry | undefined;
@@ -72,6 +76,7 @@ export interface WindowSpec {
   page: string;
   pageParam?: PageParam;
   reload?: boolean;
+  allowEdit?: boolean;
   animation?: 'push' | 'cube' | 'none';
   delay?: number;
   drawer?: { name: string; page: string; pageParam?: PageParam; edge: number };
@@ -82,6 +87,7 @@ export interface FrameSpec {
   page: string;
   pageParam?: PageParam;
   reload?: boolean;
+  allowEdit?: boolean;
   animation?: Side;
   hidden?: boolean;
   touchThrough?: boolean;
@@ -123,6 +129,7 @@ export class WindowStack {
       // A reloaded page builds its own frames again; old ones would sit over the new page.
       open.page = spec.page;
       open.pageParam = spec.pageParam ?? {};
+      open.noSelect = spec.allowEdit === false;
       open.frames = [];
       open.groups = [];
       open.drawer = drawerOf(spec);
@@ -136,6 +143,7 @@ export class WindowStack {
       animation: spec.animation ?? 'push',
       delay: spec.delay ?? 0,
       shown: (spec.delay ?? 0) <= 0,
+      noSelect: spec.allowEdit === false,
       frames: [],
       groups: [],
       drawer: drawerOf(spec),
@@ -181,6 +189,7 @@ export class WindowStack {
       open.page = spec.page;
       open.pageParam = spec.pageParam ?? {};
       open.placement = spec.placement;
+      open.noSelect = spec.allowEdit === false;
       open.load += 1;
       return 'reloaded';
     }
@@ -194,6 +203,7 @@ export class WindowStack {
       animation: spec.animation,
       hidden: spec.hidden ?? false,
       touchThrough: spec.touchThrough ?? false,
+      noSelect: spec.allowEdit === false,
       z: w.nextZ++,
       load: 0,
     });
