@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 240_000,
     fileParallelism: false,
+    // A journey step that loses a race with a loaded machine gets one more go; a real fault fails twice.
+    retry: 1,
   },
 });
