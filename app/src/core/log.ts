@@ -5,9 +5,9 @@ const RING_SIZE = 500;
 export const MAX_LINE = 8000;
 const ring: string[] = [];
 
-/** Writes one line, cut to MAX_LINE characters with a note of its full length. Callers remove secrets first. */
+/** Writes one line, cut to MAX_LINE characters with a note that it was cut. Callers remove secrets first. */
 export function log(text: string): void {
-  const line = text.length > MAX_LINE ? `${text.slice(0, MAX_LINE)}…（共${text.length}字符）` : text;
+  const line = text.length > MAX_LINE ? `${text.slice(0, MAX_LINE)}…（已截断）` : text;
   ring.push(line);
   if (ring.length > RING_SIZE) ring.shift();
   console.log(line);

@@ -2,7 +2,8 @@
 import { isAnswer, redactAddress, redactFields, type Answer } from '@mervane/protocol';
 import { platform } from '@/platform';
 import type { FileRef, HttpRequest, HttpResult } from '@/platform/ports';
-import { log } from '../log';
+import { jsonPrefix } from '../json-prefix';
+import { log, MAX_LINE } from '../log';
 
 export type { Answer };
 
@@ -37,9 +38,10 @@ function stillCurrent(tag: string, n: number): boolean {
   return true;
 }
 
+/** JSON text of a value for the log, written only as far as a log line keeps it. */
 function json(x: unknown): string {
   try {
-    return JSON.stringify(x) ?? 'undefined';
+    return jsonPrefix(x, MAX_LINE + 1);
   } catch {
     return '[unprintable]';
   }

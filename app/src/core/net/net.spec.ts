@@ -38,7 +38,7 @@ describe('request', () => {
     const line = recentLog()[1];
     expect(line.startsWith('得到获取联系人返回结果ret：{"UserS":[{"UserID":"0"')).toBe(true);
     expect(line.length).toBeLessThan(MAX_LINE + 40);
-    expect(line).toMatch(/…（共\d+字符）$/);
+    expect(line.endsWith('…（已截断）')).toBe(true);
   });
 
   it('the short GET has 15 s, no cache and no log', async () => {
