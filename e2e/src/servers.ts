@@ -75,15 +75,18 @@ export const referenceServerEntry = join(repoRoot, 'server/src/server.ts');
  * Starts the reference server (`node --import tsx server/src/server.ts`) on a free port, with a fresh
  * data folder of its own (freshly seeded demo data) unless `MERVANE_DATA_DIR` is given.
  */
-export async function startReferenceServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+  options: { startTimeoutMs?: number; quiet?: boolean } = {},
+): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = env.MERVANE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'mervane-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', referenceServerEntry], {
     cwd: repoRoot,
     env: { ...process.env, MERVANE_LOG: 'warn', ...env, MERVANE_DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
   });
-  await waitForPort(port, child, 30_000);
+  await waitForPort(port, child, options.startTimeoutMs ?? 30_000);
   const cleanUp = () => {
     if (!env.MERVANE_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
   };
