@@ -41,8 +41,9 @@ export async function subscribedColumns(db: Database): Promise<{ TypeID: string;
   return rows.map((r) => ({ TypeID: text(r.TypeID), TypeName: text(r.TypeName) }));
 }
 
-export async function setSubscribed(db: Database, typeId: string, on: boolean): Promise<void> {
-  await db.run('update subscribe set isSub = ? where TypeID = ?', [on ? 'true' : 'false', typeId]);
+/** Switches every row of a column name: two columns of one name switch together. */
+export async function setSubscribedByName(db: Database, typeName: string, on: boolean): Promise<void> {
+  await db.run('update subscribe set isSub = ? where TypeName = ?', [on ? 'true' : 'false', typeName]);
 }
 
 /** One list of configTable ("boutyear", "activity", "Informed", "proposal"). */

@@ -49,7 +49,7 @@ describe('local store on the real engine', () => {
     const cols = ['type', 'key', 'value'];
     await replaceAll(db, { table: 'configTable', where: { column: 'type', value: 'activity' }, columns: cols, rows: [['activity', '1', '视察']] });
     await replaceAll(db, { table: 'configTable', where: { column: 'type', value: 'proposal' }, columns: cols, rows: [['proposal', '2', '经济']] });
-    await replaceAll(db, 'configTable', cols, [['activity', '3', '调研'], ['activity', '4', '座谈']], { column: 'type', value: 'activity' });
+    await replaceAll(db, { table: 'configTable', where: { column: 'type', value: 'activity' }, columns: cols, rows: [['activity', '3', '调研'], ['activity', '4', '座谈']] });
     expect(await configList(db, 'activity')).toEqual([{ key: '3', value: '调研' }, { key: '4', value: '座谈' }]);
     expect(await configList(db, 'proposal')).toEqual([{ key: '2', value: '经济' }]);
   });

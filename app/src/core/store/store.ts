@@ -68,20 +68,7 @@ function check(table: string, columns: readonly string[]): TableName {
  * transaction. Every value is bound. Table and column names come from code and are checked
  * against the schema.
  */
-export async function replaceAll(db: Database, job: ReplaceJob): Promise<void>;
-export async function replaceAll(
-  db: Database, table: string, columns: readonly string[], rows: ReplaceJob['rows'], where?: ReplaceJob['where'],
-): Promise<void>;
-export async function replaceAll(
-  db: Database,
-  jobOrTable: ReplaceJob | string,
-  columns?: readonly string[],
-  rows?: ReplaceJob['rows'],
-  where?: ReplaceJob['where'],
-): Promise<void> {
-  const job: ReplaceJob = typeof jobOrTable === 'string'
-    ? { table: jobOrTable, columns: columns ?? [], rows: rows ?? [], where }
-    : jobOrTable;
+export async function replaceAll(db: Database, job: ReplaceJob): Promise<void> {
   const table = check(job.table, job.where ? [...job.columns, job.where.column] : job.columns);
   if (job.where) await db.run(`delete from ${q(table)} where ${q(job.where.column)} = ?`, [job.where.value]);
   else await db.run(`delete from ${q(table)}`);

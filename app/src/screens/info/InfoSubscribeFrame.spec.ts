@@ -30,7 +30,7 @@ afterEach(() => m?.unmount());
 async function seed(rows: string[][]) {
   const db = await openStore();
   await createTable(db);
-  await replaceAll(db, 'subscribe', COLUMNS, rows);
+  await replaceAll(db, { table: 'subscribe', columns: COLUMNS, rows });
 }
 
 async function settle() {

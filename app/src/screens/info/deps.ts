@@ -8,9 +8,3 @@ export type RequestFn = (op: string, values: Record<string, string>, options: { 
 /** Rows of an answer's member (the main rows by default); [] when missing or not an array. */
 export type RowsFn = (answer: unknown, member?: string) => Row[];
 
-/** Rows of `member`, tolerant of any answer shape. */
-export const rowsIn: RowsFn = (answer, member = 'InfoS') => {
-  if (!answer || typeof answer !== 'object') return [];
-  const v = (answer as Record<string, unknown>)[member];
-  return Array.isArray(v) ? v.filter((r): r is Row => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
-};

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeSpeechSynthesis } from '@/platform/memory/speech';
-import { rowsIn } from './deps';
+import { rowsOf } from '@mervane/protocol';
 import { chunksOf, detailsRequest, detailsView, fontSizes, speechText } from './details-content';
 import { useDetails } from './use-details';
 import { speechOptions, useReadAloud } from './use-read-aloud';
@@ -64,7 +64,7 @@ describe('details loading', () => {
     const log: string[] = [];
     const d = useDetails(p('-10'), {
       request: () => Promise.resolve(answer),
-      rowsOf: rowsIn,
+      rowsOf,
       userId: () => 'u',
       toast: (m) => log.push(`toast ${m}`),
       showProgress: () => log.push('progress'),

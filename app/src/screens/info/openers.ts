@@ -1,19 +1,12 @@
-import { openDetails as coreOpenDetails, openDetails_url, openSearchPage as coreOpenSearchPage } from '@/core/toolkit';
 import type { ScreenApi } from '@/platform/host';
 
-// Pages of the information screens that others open by page id, and the openers the screens use.
+// Pages of the information screens that others open by page id.
 
 export const DETAILS_FRAME_PAGE = 'html/window/Details/Details_frame';
 export const COMMENT_SHEET_PAGE = 'html/window/Details/input_wframe';
 export const SHARE_PAGE = 'html/window/share/share';
 export const SUBSCRIBE_PAGE = 'html/tab4fragment/subscribe/subscribe_win';
 export const SUBSCRIBE_FRAME_PAGE = 'html/tab4fragment/subscribe/subscribe_frame';
-
-export const openDetails = (screen: ScreenApi, title: string, infoType: string, recordId: string): void =>
-  coreOpenDetails(screen, title, infoType, recordId);
-export const openDetailsUrl = (screen: ScreenApi, title: string, url: string): void => openDetails_url(screen, title, url);
-export const openSearchPage = (screen: ScreenApi, nowType: string, nowTitle: string): void =>
-  coreOpenSearchPage(screen, nowType, nowTitle);
 
 /** A routine call to a screen whose names another subsystem declares. */
 export function callLoose(screen: ScreenApi, address: string, routine: string, ...args: unknown[]): void {

@@ -3,15 +3,14 @@
 import { isOpId } from '@mervane/protocol';
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
 import { addressOf, request as coreRequest, rowsOf as answerRows } from '@/core/net';
-import { replaceAll as coreReplaceAll, openStore } from '@/core/store';
 import { hideProgress, showProgress, showToast, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { RequestFn, RowsFn } from './deps';
-import { subscribeTable, type SubscribeTable } from './subscribe-table';
+export { localSubscribeTable } from './subscribe-table';
 
 export const request: RequestFn = (op, values, options) => coreRequest(op, values, options);
 
-export const rowsOf: RowsFn = (answer, member) => answerRows(answer, member);
+export const rowsOf: RowsFn = answerRows;
 
 /** A freshly signed GET address of an operation (what the share sheet carries). */
 export function signedUrl(op: string, values: Record<string, string>): string {
@@ -22,7 +21,3 @@ export const userId = (): string => platform().prefs.get('userid');
 export const shared = (key: string): string => platform().shared.get(key);
 export const messages = { network: networkErrorText, interface: interfaceErrorText };
 export { hideProgress, showProgress, showToast, toast };
-
-export function localSubscribeTable(): SubscribeTable {
-  return subscribeTable(() => openStore(), (db, table, columns, rows) => coreReplaceAll(db as never, table, columns, rows));
-}

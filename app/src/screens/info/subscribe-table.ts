@@ -1,13 +1,8 @@
-import type { Database } from '@/platform/ports/sqlite';
+import { openStore, replaceAll, setSubscribedByName, subscribeRows, type SubscribeRow } from '@/core/store';
 
-export interface SubscribeRow {
-  RecordID: string;
-  TypeID: string;
-  TypeName: string;
-  isSub: string;
-}
+export type { SubscribeRow };
 
-/** The local `subscribe` table: every statement binds its values. */
+/** The local `subscribe` table as the subscription screen uses it. */
 export interface SubscribeTable {
   all(): Promise<SubscribeRow[]>;
   /** Replaces every row in one transaction. */
@@ -16,27 +11,12 @@ export interface SubscribeTable {
   setByName(name: string, on: boolean): Promise<void>;
 }
 
-const COLUMNS = ['RecordID', 'TypeID', 'TypeName', 'isSub'] as const;
+const COLUMNS = ['RecordID', 'TypeID', 'TypeName', 'isSub'];
 
-export function subscribeTable(
-  db: () => Promise<Database>,
-  replaceAll: (db: Database, table: string, columns: string[], rows: string[][]) => Promise<void>,
-): SubscribeTable {
+export function localSubscribeTable(): SubscribeTable {
   return {
-    async all() {
-      const rows = await (await db()).query('SELECT RecordID, TypeID, TypeName, isSub FROM subscribe');
-      return rows.map((r) => ({
-        RecordID: String(r.RecordID ?? ''),
-        TypeID: String(r.TypeID ?? ''),
-        TypeName: String(r.TypeName ?? ''),
-        isSub: String(r.isSub ?? ''),
-      }));
-    },
-    async replaceAll(rows) {
-      await replaceAll(await db(), 'subscribe', [...COLUMNS], rows.map((r) => COLUMNS.map((c) => r[c])));
-    },
-    async setByName(name, on) {
-      await (await db()).run('UPDATE subscribe SET isSub = ? WHERE TypeName = ?', [on ? 'true' : 'false', name]);
-    },
+    all: async () => subscribeRows(await openStore()),
+    replaceAll: async (rows) => replaceAll(await openStore(), { table: 'subscribe', columns: COLUMNS, rows: rows.map((r) => COLUMNS.map((c) => r[c as keyof SubscribeRow])) }),
+    setByName: async (name, on) => setSubscribedByName(await openStore(), name, on),
   };
 }

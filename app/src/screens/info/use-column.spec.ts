@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsIn } from './deps';
+import { rowsOf } from '@mervane/protocol';
 import { columnPicture, REGULATIONS_ICON, STUDY_ICON, useColumn } from './use-column';
 
 describe('column rows', () => {
@@ -20,7 +20,7 @@ describe('column rows', () => {
     const opened: string[][] = [];
     const c = useColumn({ typeId: '17', title: '法规' }, {
       request: (op, values) => (calls.push({ op, values }), Promise.resolve(answers.shift() ?? null)),
-      rowsOf: rowsIn,
+      rowsOf,
       userId: () => 'u',
       tip: (t) => tips.push(t),
       now: () => '2024-05-01 08:00:00',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rowsIn } from './deps';
+import { rowsOf } from '@mervane/protocol';
 import { announceReady, carouselHeight, carouselTouch, useNews } from './use-news';
 
 type Call = { op: string; values: Record<string, string>; tag: string };
@@ -13,7 +13,7 @@ function setup(answers: Record<string, unknown[]>) {
       calls.push({ op, values, tag });
       return Promise.resolve(answers[op]?.shift() ?? null);
     },
-    rowsOf: rowsIn,
+    rowsOf,
     userId: () => 'u7',
     tip: (t) => tips.push(t),
     openDetails: (...a) => opened.push(['details', ...a]),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsIn } from './deps';
+import { rowsOf } from '@mervane/protocol';
 import type { SubscribeRow, SubscribeTable } from './subscribe-table';
 import { useSubscriptions } from './use-subscriptions';
 
@@ -22,7 +22,7 @@ function setup(rows: SubscribeRow[], answers: unknown[]) {
   const s = useSubscriptions({
     table,
     request: (op, values) => (log.push([op, values]), Promise.resolve(answers.shift() ?? null)),
-    rowsOf: rowsIn,
+    rowsOf,
     userId: () => 'u',
     toast: (m) => log.push(m),
     networkErrorText: 'NET',
