@@ -107,5 +107,5 @@ it('the server asks for a signature on exactly the signed operations of the cata
     if (lines.some(l => l.includes('signature refused'))) refused.push(id);
   }
   expect(refused).toEqual(served.filter(id => catalogue[id].signed));
-  expect(served.filter(id => !catalogue[id].signed)).toEqual(['post/-500', 'post/-502']);
+  expect(served.filter(id => !catalogue[id].signed)).toEqual(['post/-500', 'post/-502', 'post/-103']);
 });

@@ -2,6 +2,7 @@ import type { Operation } from '../operation';
 import { chatOps } from './chat';
 import { coreOps } from './core';
 import { infoOps } from './info';
+import { commentOps, proposalOps } from './proposals';
 import { settingsOps } from './settings';
 import { signinOps } from './signin';
 import { syncOps } from './sync';
@@ -18,6 +19,8 @@ export const catalogue = {
   ...infoOps,
   ...settingsOps,
   ...chatOps,
+  ...proposalOps,
+  ...commentOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;

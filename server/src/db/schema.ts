@@ -114,6 +114,8 @@ CREATE TABLE IF NOT EXISTS proposal (
   units TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+-- proposals whose body only their proposers may read
+CREATE TABLE IF NOT EXISTS proposal_restricted (proposal_id INTEGER PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS proposal_cosigner (
   proposal_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword, NO_PASSWORD } from '../auth/passwords.ts';
 import { edition as editionOf, STAFF_TYPES } from './edition.ts';
+import { seedMoreProposals } from './seed-proposals.ts';
 import { COUNTY, TOPICS, TOWNS, VERBS, int, paragraph, personName, pick, rng, timeText, type Rand } from './seed-words.ts';
 
 export interface SeedOptions {
@@ -38,6 +39,7 @@ export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
     seedReference(db, ed.isZX, now);
     seedArticles(db, r, now);
     seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule);
+    seedMoreProposals(db, r, now, userIds, ed.body, ed.word);
     seedActivities(db, r, now, userIds, ed.activityModule);
     seedMessages(db, r, now, userIds);
     seedSocial(db, r, now);

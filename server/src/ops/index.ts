@@ -1,8 +1,10 @@
 import type { OpId } from '@mervane/protocol/operations/index';
 import type { SignInThrottle } from '../auth/throttle.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
+import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandler } from './context.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
+import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
 import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts';
 
 /** Handlers of the conference's operations, by catalogue id; the rest are answered without rows. */
@@ -33,5 +35,17 @@ export function operations(throttle: SignInThrottle): Partial<Record<OpId, OpHan
     'post/-500': (ctx, v) => subscribe(ctx, v, true),
     'post/-502': (ctx, v) => subscribe(ctx, v, false),
     'post/-88': uploadAvatar,
+    'content/-17': proposalList,
+    'content/-19': proposalDetails,
+    'GetProposalStateData': handlingSteps('GetProposalStateData'),
+    'GetAdviceStateData': handlingSteps('GetAdviceStateData'),
+    'content/-92': proposalAnswers,
+    'content/-102': storedRating,
+    'post/-103': submitRating,
+    'content/-93': commentPage,
+    'content/-94': postComment,
+    'content/-97': setLike(true),
+    'content/-95': setLike(false),
+    'content/-101': itemCounts,
   };
 }
