@@ -22,4 +22,11 @@ describe('parseRequest', () => {
   ] as const)('a %s request may only name operations of its own form: %s', (form, q) => {
     expect(parseRequest(form, q).ok).toBe(false);
   });
+
+  it('an item of a listed content type opens by its details keys; a list keeps its own operation', () => {
+    expect(parseRequest('content', 'op=get&UserID=1&InfoType=-23&RecordID=8')).toMatchObject({ ok: true, opId: 'content/item' });
+    const list = 'op=get&UserID=1&KeyWord=&InfoType=-23&pagesize=10&RecordID=0&order=2&Status=1&ActivityType=0';
+    expect(parseRequest('content', list)).toMatchObject({ ok: true, opId: 'content/-23', values: { Status: '1' } });
+    expect(parseRequest('content', 'op=get&UserID=1&InfoType=-41')).toMatchObject({ ok: false, error: 'missing key RecordID' });
+  });
 });

@@ -44,19 +44,28 @@ function lookup(form: Form, fields: Map<string, string>): OpId | null {
       if (type === 'info') candidates.push(`info/${infoType}`, 'info/item');
       else if (type !== undefined && type !== 'info') candidates.push(type);
       break;
-    case 'content': candidates.push(`content/${infoType}`); break;
+    // An item's details name its own content type; they are what a request with no other keys means.
+    case 'content': candidates.push(`content/${infoType}`, 'content/item'); break;
     case 'msg': candidates.push('msg/-91'); break;
     case 'login': candidates.push('login'); break;
     case 'post': candidates.push(`post/${infoType}`); break;
     case 'relay': candidates.push(`relay/${type}`); break;
   }
+  let first: OpId | null = null;
   for (const c of candidates) {
     if (!isOpId(c)) continue;
     const op = catalogue[c] as Operation;
     // The type must name the operation itself: "type=info/801" is no way to reach info/801.
-    if (op.form === form && (op.type === undefined || op.type === type)) return c;
+    if (op.form !== form || (op.type !== undefined && op.type !== type)) continue;
+    if (hasKeys(op, fields)) return c;
+    first ??= c;
   }
-  return null;
+  // None has all its keys: the first names the operation, and its missing key is the error.
+  return first;
+}
+
+function hasKeys(op: Operation, fields: Map<string, string>): boolean {
+  return op.keys.every((k) => fields.has(k) || op.optional?.includes(k));
 }
 
 /** Input of `parseRequest`: raw query text, form fields, or decoded pairs in the order received. */

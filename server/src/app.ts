@@ -9,6 +9,7 @@ import { DEFAULT_ORIGIN, type AppOptions } from './config.ts';
 import { edition } from './db/edition.ts';
 import { createSchema } from './db/schema.ts';
 import { seedDatabase } from './db/seed.ts';
+import { placeSeededActivities } from './db/seed-activities.ts';
 import { PATHS } from './http/paths.ts';
 import { redactedUrl } from './http/query.ts';
 import { operations } from './ops/index.ts';
@@ -16,6 +17,7 @@ import { ImHub, PushHub } from './realtime/hubs.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { conferenceRoutes } from './routes/conference.ts';
 import { fileRoutes } from './routes/files.ts';
+import { qrImageRoutes } from './routes/qr-image.ts';
 import { relayRoutes } from './routes/relay.ts';
 import { shareRoutes } from './routes/share.ts';
 import { staticRoutes } from './routes/static.ts';
@@ -40,6 +42,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   if (empty && opts.seed !== false) {
     seedDatabase(db, { isZX: opts.initIsZX, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, extraUsers: opts.extraUsers });
   }
+  placeSeededActivities(db, new Date());
 
   const origin = (opts.publicOrigin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
   const deployment = deploymentFor(origin, {
@@ -86,6 +89,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false });
   await app.register(fileRoutes, { uploadDir });
   await app.register(shareRoutes, { db });
+  await app.register(qrImageRoutes);
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

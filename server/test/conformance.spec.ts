@@ -29,12 +29,16 @@ afterAll(async () => { await b.app.close(); });
 
 const ids = Object.keys(catalogue) as OpId[];
 
-/** A sample for each key; `InfoType` of the open details operation names a type the catalogue has no own entry for. */
+/** A sample for each key; `InfoType` of an open details operation names a type whose own entry cannot take the request. */
 function samplesFor(op: Operation): Record<string, string> {
   const v: Record<string, string> = {};
   op.keys.forEach((k, i) => { v[k] = SAMPLES[i % SAMPLES.length]; });
   if (op.keys.includes('InfoType') && op.infoType === undefined) {
-    v.InfoType = ['-19', '-17', '-23', '-38'].find(t => !isOpId(`info/${t}`))!;
+    // A type whose own entry is missing or asks for other keys, so the request can only mean the open one.
+    v.InfoType = ['-19', '-17', '-23', '-38'].find((t) => {
+      const own = `${op.form === 'main' ? 'info' : op.form}/${t}`;
+      return !isOpId(own) || !catalogue[own].keys.every(k => op.keys.includes(k));
+    })!;
   }
   return v;
 }

@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { activityOps } from './activities';
 import { chatOps } from './chat';
 import { coreOps } from './core';
 import { infoOps } from './info';
@@ -21,6 +22,7 @@ export const catalogue = {
   ...chatOps,
   ...proposalOps,
   ...commentOps,
+  ...activityOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword, NO_PASSWORD } from '../auth/passwords.ts';
 import { edition as editionOf, STAFF_TYPES } from './edition.ts';
 import { seedMoreProposals } from './seed-proposals.ts';
+import { seedActivities } from './seed-activities.ts';
 import { COUNTY, TOPICS, TOWNS, VERBS, int, paragraph, personName, pick, rng, timeText, type Rand } from './seed-words.ts';
 
 export interface SeedOptions {
@@ -40,7 +41,8 @@ export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
     seedArticles(db, r, now);
     seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule);
     seedMoreProposals(db, r, now, userIds, ed.body, ed.word);
-    seedActivities(db, r, now, userIds, ed.activityModule);
+    const activities = seedActivities(db, r, now, userIds.filter(id => id <= 1320 && id % 4 !== 2), ed.isZX ? '县政协办公室' : '县人大常委会办公室');
+    seedComments(db, r, now, userIds, ed.activityModule, activities[0], activities.length);
     seedMessages(db, r, now, userIds);
     seedSocial(db, r, now);
     seedCircle(db, r, now, userIds);
@@ -256,44 +258,6 @@ function seedComments(db: Database.Database, r: Rand, now: Date, users: number[]
     const likes = int(r, 0, 12);
     for (let k = 0; k < likes; k++) like.run(module, item, pick(r, users.slice(0, 320)));
   }
-}
-
-function seedActivities(db: Database.Database, r: Rand, now: Date, users: number[], module: string): void {
-  const ins = db.prepare(`INSERT INTO activity (id, title, type_id, publisher_id, organizer, plan_date, start_date, end_date, place, content, code, created_at)
-    VALUES (@id, @title, @type, @publisher, @organizer, @plan, @start, @end, @place, @content, @code, @created)`);
-  const inv = db.prepare('INSERT OR IGNORE INTO activity_invitee (activity_id, user_id) VALUES (?, ?)');
-  const sig = db.prepare('INSERT OR IGNORE INTO activity_signup (activity_id, user_id, at) VALUES (?, ?, ?)');
-  const chk = db.prepare('INSERT OR IGNORE INTO activity_checkin (activity_id, user_id, at) VALUES (?, ?, ?)');
-  const rep = db.prepare('INSERT INTO activity_report (activity_id, title, send_user, created_at, content) VALUES (?, ?, ?, ?, ?)');
-  const att = db.prepare('INSERT INTO attachment (owner_kind, owner_id, path, name) VALUES (?, ?, ?, ?)');
-  const types = ['视察', '调研', '座谈', '学习培训', '协商议政', '联系群众', '志愿服务'];
-  for (let i = 0; i < 44; i++) {
-    const id = 8001 + i;
-    // Spread from two weeks ahead to months ago, so every state has rows.
-    const startAgo = (i - 6) * 60 * 24 * 2 - 60;
-    const start = timeText(now, startAgo);
-    const end = timeText(now, startAgo - 180);
-    const plan = timeText(now, startAgo + 60 * 24);
-    const typeIdx = i % types.length;
-    const topic = TOPICS[(i * 7) % TOPICS.length];
-    ins.run({
-      id, title: `${topic}${types[typeIdx]}活动`, type: typeIdx + 1,
-      publisher: i % 3 === 0 ? 1001 : 1002, organizer: `${pick(r, ['县政协办公室', '提案委员会', '经济委员会'])} ${personName(r, '1')}`,
-      plan: plan.slice(0, 16), start: start.slice(0, 16), end: end.slice(0, 16),
-      place: `${pick(r, TOWNS)}${pick(r, ['会议室', '便民服务中心', '产业园', '文化广场'])}`,
-      content: `${paragraph(r, topic)}\n请受邀人员准时参加。`,
-      code: String(1000 + int(r, 0, 8999)), created: timeText(now, startAgo + 60 * 24 * 5),
-    });
-    const invited = [1001, 1003, 1004, ...Array.from({ length: 12 }, () => pick(r, users.slice(0, 320)))];
-    for (const u of invited) inv.run(id, u);
-    if (startAgo < 60 * 24) for (const u of invited.slice(0, 8)) sig.run(id, u, plan);
-    if (startAgo < 0) for (const u of invited.slice(1, 6)) chk.run(id, u, start);
-    if (startAgo < -60 * 24 && i % 2 === 0) {
-      rep.run(id, `${topic}${types[typeIdx]}活动报告`, i % 4 === 0 ? '' : '县政协办公室', timeText(now, startAgo - 600), `${paragraph(r, topic)}\n${paragraph(r, topic)}`);
-      att.run('report', id, pic('news', i % 24), '活动照片.png');
-    }
-  }
-  seedComments(db, r, now, users, module, 8001, 44);
 }
 
 function seedMessages(db: Database.Database, r: Rand, now: Date, users: number[]): void {

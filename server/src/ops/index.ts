@@ -1,5 +1,6 @@
 import type { OpId } from '@mervane/protocol/operations/index';
 import type { SignInThrottle } from '../auth/throttle.ts';
+import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp, checkIn, checkInRoster, signUp, signUpRoster, writeReport } from './activities.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandler } from './context.ts';
@@ -47,5 +48,15 @@ export function operations(throttle: SignInThrottle): Partial<Record<OpId, OpHan
     'content/-97': setLike(true),
     'content/-95': setLike(false),
     'content/-101': itemCounts,
+    'content/-23': activityPage,
+    'content/item': activityDetails,
+    'content/-41': signUp,
+    'content/-43': checkIn,
+    'content/-47': signUpRoster,
+    'content/-48': checkInRoster,
+    'content/-50': bulkCheckIn,
+    'content/-51': bulkSignUp,
+    'content/-38': activityReport,
+    'post/-46': writeReport,
   };
 }
