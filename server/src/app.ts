@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import { deploymentFor, type Deployment } from '@mervane/protocol/deployment';
@@ -10,6 +11,7 @@ import { edition } from './db/edition.ts';
 import { createSchema } from './db/schema.ts';
 import { seedDatabase } from './db/seed.ts';
 import { placeSeededActivities } from './db/seed-activities.ts';
+import { cachePreparedStatements } from './db/statements.ts';
 import { PATHS } from './http/paths.ts';
 import { redactedUrl } from './http/query.ts';
 import { operations } from './ops/index.ts';
@@ -40,9 +42,12 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   createSchema(db);
   const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM user').get()!.n === 0;
   if (empty && opts.seed !== false) {
-    seedDatabase(db, { isZX: opts.initIsZX, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, extraUsers: opts.extraUsers });
+    seedDatabase(db, {
+      isZX: opts.initIsZX, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, extraUsers: opts.extraUsers, extraArticles: opts.extraArticles,
+    });
   }
   placeSeededActivities(db, new Date());
+  cachePreparedStatements(db);
 
   const origin = (opts.publicOrigin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
   const deployment = deploymentFor(origin, {
@@ -67,6 +72,9 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     routerOptions: { maxParamLength: 200 },
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 262_144 }, (_req, body, done) => done(null, body));
+  // Answers go out compressed (brotli or gzip, as the browser accepts); a directory answer of 100,000
+  // users shrinks about tenfold. Static files come precompressed from the build.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart);
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
 

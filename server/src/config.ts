@@ -14,6 +14,8 @@ export interface AppOptions {
   demoPassword?: string
   /** Extra directory users for benchmarks. */
   extraUsers?: number
+  /** Extra news articles for benchmarks. */
+  extraArticles?: number
   /** Seed an empty database; default true. */
   seed?: boolean
   /** Enables the push operator endpoint (demos and tests only). */

@@ -23,6 +23,7 @@ const { app, deployment } = await buildApp({
   signatureWindowMinutes: env.MERVANE_SIGNATURE_WINDOW ? Number(env.MERVANE_SIGNATURE_WINDOW) : undefined,
   demoPassword,
   extraUsers: env.MERVANE_EXTRA_USERS ? Number(env.MERVANE_EXTRA_USERS) : 0,
+  extraArticles: env.MERVANE_EXTRA_ARTICLES ? Number(env.MERVANE_EXTRA_ARTICLES) : 0,
   enablePushOperator: env.MERVANE_PUSH_OPERATOR === '1',
   dataDir,
   staticDir,

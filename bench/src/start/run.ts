@@ -42,7 +42,7 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
   const bytesToUsable = transfers.filter((t) => t.at <= got.usableMs).reduce((s, t) => s + t.bytes, 0);
   await settle(transfers);
   const bytesTotal = transfers.reduce((s, t) => s + t.bytes, 0);
-  if (process.env.BENCH_DEBUG) for (const t of transfers) console.log(`    ${t.at.toFixed(0).padStart(6)} ms ${String(t.bytes).padStart(8)} ${t.url.replace(url, "/")}`);
+  if (process.env.BENCH_DEBUG) for (const t of transfers) console.log(`    ${t.at.toFixed(0).padStart(6)} ms ${String(t.bytes).padStart(8)} ${t.url.replace(url, '/')}`);
   return { page, v: { ...got, bytesToUsable, bytesTotal, requests: transfers.length } };
 }
 

@@ -87,7 +87,9 @@ CREATE TABLE IF NOT EXISTS article (
   in_carousel INTEGER NOT NULL DEFAULT 0,
   cms_url TEXT NOT NULL DEFAULT ''
 );
+-- every list reads one of these in cursor order: a page costs the same at any depth
 CREATE INDEX IF NOT EXISTS article_channel ON article (channel, column_id, cursor);
+CREATE INDEX IF NOT EXISTS article_channel_cursor ON article (channel, cursor);
 CREATE TABLE IF NOT EXISTS attachment (
   id INTEGER PRIMARY KEY,
   owner_kind TEXT NOT NULL,

@@ -11,6 +11,8 @@ export interface SeedOptions {
   demoPassword: string
   /** Extra directory users on top of the regular few hundred (benchmarks). */
   extraUsers?: number
+  /** Extra news articles, older than the demo news (benchmarks). */
+  extraArticles?: number
   /** The moment the demo data is placed around; defaults to now. */
   now?: Date
 }
@@ -47,6 +49,7 @@ export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
     seedSocial(db, r, now);
     seedCircle(db, r, now, userIds);
     seedChat(db, r, userIds);
+    seedExtraArticles(db, now, opts.extraArticles ?? 0);
   })();
 }
 
@@ -188,6 +191,23 @@ function seedArticles(db: Database.Database, r: Rand, now: Date): void {
   const columns = db.prepare<[], { id: number, name: string }>('SELECT id, name FROM info_column ORDER BY id').all();
   for (const c of columns) {
     for (let i = 0; i < 23; i++) add('column', c.id, 0, i, `${c.name}｜${TOPICS[(i + c.id) % TOPICS.length]}${pick(r, ['解读', '要点', '纪实', '观察', '汇编'])}（${i + 1}）`, pick(r, sources));
+  }
+}
+
+/** Plain news items behind the demo news, ten minutes apart, for paging at scale. */
+function seedExtraArticles(db: Database.Database, now: Date, count: number): void {
+  if (count <= 0) return;
+  const ins = db.prepare(`INSERT INTO article (id, channel, title, summary, content, source, send_time, cursor, small_pic, image)
+    VALUES (?, 'news', ?, ?, ?, '县融媒体中心', ?, ?, ?, ?)`);
+  const first = db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM article').get()!.id + 1;
+  // Older than the oldest demo news item.
+  const start = 60 * 7 * 50;
+  for (let i = 0; i < count; i++) {
+    const id = first + i;
+    const topic = TOPICS[i % TOPICS.length];
+    const time = timeText(now, start + 10 * i);
+    const summary = `${COUNTY}围绕${topic}开展工作，委员们深入基层调研，提出意见建议（第${i + 1}期）。`;
+    ins.run(id, `${COUNTY}${topic}工作简报（第${i + 1}期）`, summary, `<p>${summary}</p>`, time, cursorOf(time, id), pic('news', id % 24), pic('banner', id % 6));
   }
 }
 

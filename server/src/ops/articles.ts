@@ -28,12 +28,27 @@ export function carousel(ctx: OpContext, v: Values): Answer {
   return { InfoS: rows.map(a => row(ctx, a)) };
 }
 
+/**
+ * `WHERE` of a paged list from the conditions that apply. A condition that does not apply is left
+ * out rather than written as `(? = '' OR …)`, which would keep SQLite from searching the index.
+ */
+function where(...parts: Clause[][]): { sql: string, params: unknown[] } {
+  const all = parts.flat();
+  return { sql: all.map(p => p[0]).join(' AND '), params: all.flatMap(p => p[1]) };
+}
+
+type Clause = [sql: string, params: unknown[]];
+/** The clause when `on` holds, else none. */
+const when = (on: unknown, sql: string, ...params: unknown[]): Clause[] => (on ? [[sql, params]] : []);
+const searchOf = (word: string | undefined, a: string, b: string): Clause[] =>
+  when(word, `(${a} LIKE ? ESCAPE '\\' OR ${b} LIKE ? ESCAPE '\\')`, likeOf(word), likeOf(word));
+
 /** News page, newest first, after the Time cursor (the last row's LinkUrl). */
 export function newsPage(ctx: OpContext, v: Values): Answer {
   const n = pageSize(v.pagesize);
   const before = timeCursor(v.Time);
-  const rows = ctx.db.prepare<[string, string, number], ArticleRow>(`SELECT * FROM article WHERE channel = 'news'
-    AND (? = '' OR cursor < ?) ORDER BY cursor DESC LIMIT ?`).all(before, before, n);
+  const w = where(when(true, 'channel = \'news\''), when(before, 'cursor < ?', before));
+  const rows = ctx.db.prepare<unknown[], ArticleRow>(`SELECT * FROM article WHERE ${w.sql} ORDER BY cursor DESC LIMIT ?`).all(...w.params, n);
   return { InfoS: rows.map(a => row(ctx, a)) };
 }
 
@@ -43,10 +58,11 @@ export function columnPage(ctx: OpContext, v: Values): Answer {
   const n = pageSize(v.pagesize);
   const before = timeCursor(v.Time);
   const column = v.TypeID === undefined || v.TypeID === '' ? 0 : idOf(v.TypeID);
-  const rows = ctx.db.prepare<[number, number, string, string, string, string, number], ArticleRow>(`SELECT * FROM article
-    WHERE channel = 'column' AND (? = 0 OR column_id = ?) AND (? = '' OR cursor < ?)
-    AND (title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\') ORDER BY cursor DESC LIMIT ?`)
-    .all(column, column, before, before, likeOf(v.KeyWord), likeOf(v.KeyWord), n);
+  const w = where(
+    when(true, 'channel = \'column\''), when(column, 'column_id = ?', column), when(before, 'cursor < ?', before),
+    searchOf(v.KeyWord, 'title', 'summary'),
+  );
+  const rows = ctx.db.prepare<unknown[], ArticleRow>(`SELECT * FROM article WHERE ${w.sql} ORDER BY cursor DESC LIMIT ?`).all(...w.params, n);
   return { InfoS: rows.map(a => row(ctx, a)) };
 }
 
@@ -76,10 +92,10 @@ export function messagePage(ctx: OpContext, v: Values): Answer {
   if (user === null) throw new BadInput('UserID');
   const n = pageSize(v.pagesize);
   const cursor = recordCursor(v);
-  const rows = ctx.db.prepare<[number, number, number, string, string, number], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message m
-    JOIN text_message_to t ON t.message_id = m.id AND t.user_id = ?
-    WHERE (? = 0 OR m.id < ?) AND (m.title LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\') ORDER BY m.id DESC LIMIT ?`)
-    .all(user, cursor, cursor, likeOf(v.KeyWord), likeOf(v.KeyWord), n);
+  // Read in the order of the recipient index (user, message id).
+  const w = where(when(true, 't.user_id = ?', user), when(cursor, 't.message_id < ?', cursor), searchOf(v.KeyWord, 'm.title', 'm.content'));
+  const rows = ctx.db.prepare<unknown[], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message_to t
+    JOIN text_message m ON m.id = t.message_id WHERE ${w.sql} ORDER BY t.message_id DESC LIMIT ?`).all(...w.params, n);
   return { InfoS: rows.map(m => ({ RecordID: String(m.id), InfoType: '-91', Title: m.title, Content: m.content, Time: m.sent_at })) };
 }
 
