@@ -1,6 +1,6 @@
 import { momentText } from '../db/seed-activities.ts';
 import { knownUser } from './directory.ts';
-import { BadInput, idOf, likeOf, pageSize, recordCursor, type Answer, type OpContext, type Values } from './context.ts';
+import { BadInput, idOf, idsBelow, likeOf, pageSize, type Answer, type OpContext, type Values } from './context.ts';
 
 interface ActivityRow {
   id: number, title: string, type_id: number, publisher_id: number, organizer: string, plan_date: string, start_date: string,
@@ -47,10 +47,10 @@ export function activityPage(ctx: OpContext, v: Values): Answer {
       EXISTS (SELECT 1 FROM activity_signup s WHERE s.activity_id = a.id AND s.user_id = @user) AS signed,
       EXISTS (SELECT 1 FROM activity_checkin c WHERE c.activity_id = a.id AND c.user_id = @user) AS checked
     FROM (${SELECT}) a
-    WHERE (@status = 0 OR a.state = @status) AND (@type = 0 OR a.type_id = @type) AND (@cursor = 0 OR a.id < @cursor)
+    WHERE (@status = 0 OR a.state = @status) AND (@type = 0 OR a.type_id = @type) AND a.id < @cursor
       AND a.title LIKE @word ESCAPE '\\'
     ORDER BY a.id DESC LIMIT @n`).all({
-    now: nowText(ctx), user, status, type, cursor: recordCursor(v), word: likeOf(v.KeyWord), n: pageSize(v.pagesize),
+    now: nowText(ctx), user, status, type, cursor: idsBelow(v), word: likeOf(v.KeyWord), n: pageSize(v.pagesize),
   });
   return {
     InfoS: rows.map(a => ({

@@ -1,6 +1,6 @@
 import { knownUser } from './directory.ts';
 import { countsOf } from './proposals.ts';
-import { BadInput, idOf, recordCursor, type Answer, type OpContext, type Values } from './context.ts';
+import { BadInput, idOf, idsBelow, type Answer, type OpContext, type Values } from './context.ts';
 
 const COMMENT_PAGE = 10;
 const MAX_COMMENT = 500;
@@ -30,10 +30,9 @@ const timeText = (d: Date) => {
 export function commentPage(ctx: OpContext, v: Values): Answer {
   user(ctx, v);
   const it = item(ctx, v.MoudleID, v.DataID);
-  const cursor = recordCursor(v);
-  const rows = ctx.db.prepare<[string, number, number, number, number], { id: number, created_at: string, avatar: string, name: string, content: string }>(
+  const rows = ctx.db.prepare<[string, number, number, number], { id: number, created_at: string, avatar: string, name: string, content: string }>(
     `SELECT c.id, c.created_at, u.avatar, u.name, c.content FROM comment c JOIN user u ON u.id = c.user_id
-     WHERE c.module_id = ? AND c.item_id = ? AND (? = 0 OR c.id < ?) ORDER BY c.id DESC LIMIT ?`).all(it.module, it.id, cursor, cursor, COMMENT_PAGE);
+     WHERE c.module_id = ? AND c.item_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`).all(it.module, it.id, idsBelow(v), COMMENT_PAGE);
   return {
     InfoS: rows.map(c => ({ RecordID: String(c.id), Time: c.created_at, Appattach: c.avatar ? ctx.url(c.avatar) : '', UserName: c.name, Content: c.content })),
   };

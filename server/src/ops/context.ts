@@ -46,6 +46,15 @@ export function recordCursor(v: Values): number {
   return v.order === '1' && id > 0 ? id : 0;
 }
 
+/**
+ * Upper bound of a RecordID page: ids below the cursor, or below every id for the first page. One
+ * range for both, so SQLite searches the id index from the cursor instead of stepping over the
+ * newer rows (which `(? = 0 OR id < ?)` makes it do).
+ */
+export function idsBelow(v: Values): number {
+  return recordCursor(v) || Number.MAX_SAFE_INTEGER;
+}
+
 /** LIKE pattern for a search word, with the pattern characters escaped (use ESCAPE '\'). */
 export function likeOf(word: string | undefined): string {
   return '%' + (word ?? '').replace(/[\\%_]/g, c => '\\' + c) + '%';

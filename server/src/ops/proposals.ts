@@ -1,5 +1,5 @@
 import { knownUser } from './directory.ts';
-import { BadInput, idOf, likeOf, pageSize, recordCursor, type Answer, type OpContext, type Values } from './context.ts';
+import { BadInput, idOf, idsBelow, likeOf, pageSize, type Answer, type OpContext, type Values } from './context.ts';
 
 /** What a reader who is not among the proposers sees of a restricted proposal's body. */
 export const NO_PERMISSION_TEXT = '暂无权限查看建议内容。';
@@ -49,7 +49,7 @@ function readable(ctx: OpContext, proposal: number, userId: number): boolean {
 export function proposalList(ctx: OpContext, v: Values): Answer {
   const me = user(ctx, v);
   const n = pageSize(v.pagesize);
-  const cursor = recordCursor(v);
+  const cursor = idsBelow(v);
   const term = filter(v, 'Circles', /^.{1,20}$/u);
   const meeting = filter(v, 'Bout', /^.{1,20}$/u);
   const meet = filter(v, 'Meet', /^[12]$/);
@@ -60,7 +60,7 @@ export function proposalList(ctx: OpContext, v: Values): Answer {
   const union = filter(v, 'isUnion', /^1$/) === '1' ? 1 : 0;
   const word = likeOf(v.KeyWord);
   const rows = ctx.db.prepare<unknown[], ProposalRow>(`${SELECT_PROPOSAL}
-    WHERE (? = 0 OR p.id < ?)
+    WHERE p.id < ?
       AND (? = '0' OR p.term = ?) AND (? = '0' OR p.meeting = ?) AND (? = '0' OR p.meet_kind = ?)
       AND (? = '0' OR p.status_code = ?) AND (? = '0' OR CAST(p.category_id AS TEXT) = ?) AND (? = '0' OR p.kind = ?)
       AND ((? = 0 AND ? = 0)
@@ -68,7 +68,7 @@ export function proposalList(ctx: OpContext, v: Values): Answer {
         OR (? = 1 AND EXISTS (SELECT 1 FROM proposal_cosigner c WHERE c.proposal_id = p.id AND c.user_id = ?)))
       AND (p.title LIKE ? ESCAPE '\\' OR p.content LIKE ? ESCAPE '\\' OR p.number LIKE ? ESCAPE '\\')
     ORDER BY p.id DESC LIMIT ?`).all(
-    cursor, cursor, term, term, meeting, meeting, meet, meet, status, status, category, category, kind, kind,
+    cursor, term, term, meeting, meeting, meet, meet, status, status, category, category, kind, kind,
     single, union, single, me, union, me, word, word, word, n,
   );
   return {
@@ -142,9 +142,8 @@ export function proposalAnswers(ctx: OpContext, v: Values): Answer {
     return { InfoS: [{ RecordID: String(a.id), GroupName: a.unit_name, AnswerType: a.answer_type, Time: a.time, Content: a.content, Attach: attach }] };
   }
   const n = pageSize(v.PageSize ?? v.pagesize);
-  const cursor = recordCursor(v);
-  const rows = ctx.db.prepare<[number, number, number, number], AnswerRow>(`SELECT * FROM proposal_answer WHERE proposal_id = ?
-    AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT ?`).all(proposal, cursor, cursor, n);
+  const rows = ctx.db.prepare<[number, number, number], AnswerRow>(`SELECT * FROM proposal_answer WHERE proposal_id = ?
+    AND id < ? ORDER BY id DESC LIMIT ?`).all(proposal, idsBelow(v), n);
   return { InfoS: rows.map(a => ({ RecordID: String(a.id), GroupName: a.unit_name, AnswerType: a.answer_type, Time: a.time })) };
 }
 
