@@ -40,7 +40,8 @@ describe('signature', () => {
     ['11 minutes ago', addr.signed(new Date(Date.now() - 11 * min)), false],
     ['11 minutes ahead', addr.signed(new Date(Date.now() + 11 * min)), false],
     ['missing', '', false],
-    ['wrong authid', addr.signed().replace(/authid=./, 'authid=0'), false],
+    // Another first digit, whatever the real one is.
+    ['wrong authid', addr.signed().replace(/authid=(.)/, (_m, c: string) => `authid=${c === '0' ? '1' : '0'}`), false],
     ['no-date stamp', '&timestamp=20261340000000&authid=00000000000000000000000000000000', false],
   ])('%s', async (_n, sig, ok) => {
     expect((await rows(sig)) > 0).toBe(ok);
