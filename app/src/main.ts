@@ -7,6 +7,7 @@ import { createWebPlatform, installPlatform } from '@/platform';
 import { createHost, HostRoot } from '@/platform/host';
 import { registry } from '@/screens/registry';
 import { ROOT_PAGE } from '@/screens/root/pages';
+import { installOverlayCare } from '@/ui/overlays';
 
 function showFatal(message: string): void {
   const box = document.getElementById('app');
@@ -23,6 +24,8 @@ async function boot(): Promise<void> {
   installPlatform(await createWebPlatform());
   const host = createHost(registry);
   createApp(HostRoot, { host }).mount('#app');
+  const overlays = installOverlayCare(document.getElementById('app')!);
+  host.guardBack(() => overlays.closeTop());
   host.openWin({ name: 'root', page: ROOT_PAGE, animation: 'none' });
 }
 

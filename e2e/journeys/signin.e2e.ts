@@ -8,7 +8,7 @@ import {
 } from '../src/signin-steps';
 
 const RED = 'rgb(205, 0, 0)';
-const GREY = 'rgb(138, 138, 138)';
+const GREY = 'rgb(118, 118, 118)';
 const ORANGE = 'rgb(255, 153, 52)';
 
 let browser: Browser;

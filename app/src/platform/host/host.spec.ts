@@ -66,6 +66,17 @@ describe('host demo in jsdom', () => {
     t.back();
     expect(t.host.stack.front?.drawer?.open).toBe(false);
     expect(log().length).toBe(before);
+
+    // A layer over the screens (a dialog, the picture viewer) takes it before everything else.
+    let layers = 1;
+    const unguard = t.host.guardBack(() => layers > 0 && layers-- > 0);
+    (t.el.querySelector('[data-test=drawer]') as HTMLElement).click();
+    t.back();
+    expect(layers).toBe(0);
+    expect(t.host.stack.front?.drawer?.open).toBe(true);
+    t.back();
+    expect(t.host.stack.front?.drawer?.open).toBe(false);
+    unguard();
   });
 });
 

@@ -23,8 +23,13 @@ export interface Host {
   call(address: string, routine: string, args: unknown[]): void;
   /** Delivers a host event the way the platform would (back key to the front window, and so on). */
   fire<E extends HostEventName>(name: E, extra: HostEvents[E], target?: string): void;
-  /** Back key: drawer first, then the front window's listeners, else close the front window. */
+  /**
+   * Back key: the layers over the screens first (each guard closes its topmost layer and returns
+   * true, newest guard first), then the drawer, then the front window's listeners, else the front window.
+   */
   back(): void;
+  /** Adds a back-key guard for layers over the screens (picture viewer, sheets, dialogs); returns its removal. */
+  guardBack(guard: () => boolean): () => void;
   /** Called by a host screen once its page has mounted. */
   pageReady(rt: ScreenRuntime): void;
   closeApp(): void;
@@ -46,6 +51,7 @@ export function createHost(registry: PageRegistry): Host {
   const loads = new Set<Promise<unknown>>();
   const cache = new Map<string, Promise<Component>>();
   const state = reactive({ closed: false });
+  const backGuards: (() => boolean)[] = [];
 
   const dropScreens = (addresses: string[]) => addresses.forEach((a) => bus.closeAddress(a));
   const dropWindowScreens = (w: WindowEntry) => {
@@ -170,6 +176,7 @@ export function createHost(registry: PageRegistry): Host {
 
     back() {
       if (state.closed) return;
+      for (const guard of [...backGuards].reverse()) if (guard()) return;
       const front = stack.front;
       if (!front) return;
       if (front.drawer?.open) {
@@ -180,6 +187,14 @@ export function createHost(registry: PageRegistry): Host {
       // Without a back-key listener the front window closes, the way a phone's host does;
       // the last window stays so the app is never left empty.
       if (ran === 0 && stack.windows.length > 1) host.closeWin(front.name);
+    },
+
+    guardBack(guard) {
+      backGuards.push(guard);
+      return () => {
+        const at = backGuards.indexOf(guard);
+        if (at >= 0) backGuards.splice(at, 1);
+      };
     },
 
     pageReady(rt) {

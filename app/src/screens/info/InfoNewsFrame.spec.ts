@@ -65,19 +65,32 @@ describe('news frame', () => {
   });
 
   it.each([
-    ['no rows', { InfoS: [] }, 'not_msg', 'no-data'],
-    ['rows missing', { Other: 1 }, 'not_msg', 'no-data'],
-    ['no answer', null, 'not_net', 'no-network'],
+    ['no rows', { InfoS: [] }, 'no-data', 'no-data'],
+    ['rows missing', { Other: 1 }, 'no-data', 'no-data'],
+    ['no answer', null, 'no-network', 'no-network'],
   ])('shows the state picture for %s and collapses the carousel', async (_name, answer, state, picture) => {
     server.on('InfoType=801', answer);
     server.on('InfoType=800', answer);
     const el = await open();
-    expect(el.querySelector('.info-news__list')?.getAttribute('data-state')).toBe(state);
+    expect(el.querySelector('.info-news__list .ui-paged-list')?.getAttribute('data-state')).toBe(state);
     expect(el.querySelector('.info-news__list .ui-state-picture')?.getAttribute('data-state')).toBe(picture);
     expect((el.querySelector('.info-news__carousel') as HTMLElement).style.height).toBe('0px');
     // A placeholder keeps scrolling from asking for a next page.
     m!.scrollToBottom('homepage/tab1frame1');
     await server.flush();
     expect(server.find('InfoType=801')).toHaveLength(1);
+  });
+
+  it('"重新加载" beside the no-network picture asks again and brings the rows', async () => {
+    server.on('InfoType=801', null);
+    server.on('InfoType=800', null);
+    const el = await open();
+    const retry = el.querySelector<HTMLButtonElement>('.ui-state-picture button');
+    expect(el.querySelector('.ui-state-picture')?.textContent).toContain('网络连接失败');
+    server.on('InfoType=801', { InfoS: [row(1)] });
+    retry!.click();
+    await server.flush();
+    await flushPromises();
+    expect(el.querySelectorAll('.info-row')).toHaveLength(1);
   });
 });

@@ -30,6 +30,11 @@ export function firstAttachPath(attach: unknown): string {
   return first && typeof first === 'object' ? textOf((first as Record<string, unknown>).AttachPath) : '';
 }
 
+/** Whether an address names a document (by its extension) rather than a picture. */
+export function isDocumentPath(path: string): boolean {
+  return /\.(pdf|docx?|xlsx?|pptx?|txt|wps|zip|rar|7z)$/i.test(path.split(/[?#]/)[0] ?? '');
+}
+
 export type Row = Record<string, unknown>;
 
 export interface NewsRowView {

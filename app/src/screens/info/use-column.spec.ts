@@ -9,6 +9,8 @@ describe('column rows', () => {
     ['法规', row, REGULATIONS_ICON],
     ['提案工作', row, 'a.jpg'],
     ['提案工作', { SmallPic: 's.jpg', Attach: 'bad' }, 's.jpg'],
+    ['提案工作', { SmallPic: 's.jpg', Attach: [{ AttachPath: '/f/plan.PDF' }] }, 's.jpg'],
+    ['提案工作', { Attach: [{ AttachPath: '/f/plan.docx?v=2' }] }, ''],
   ])('%s picture', (column, r, pic) => {
     expect(columnPicture(column, r)).toBe(pic);
   });
@@ -27,13 +29,13 @@ describe('column rows', () => {
       openDetails: (...a) => opened.push(a),
       openSearch: (...a) => opened.push(a),
     });
-    await c.refresh();
-    await c.loadMore();
+    await c.list.refresh();
+    await c.list.loadMore();
     expect(calls.map((x) => x.op)).toEqual(['content/-86', 'content/-86']);
     expect(calls[0].values).toEqual({ UserID: 'u', KeyWord: '', InfoType: '-86', pagesize: '10', Time: '2024-05-01 08:00:00', order: '1', TypeID: '17' });
     expect(calls[1].values.Time).toBe('L1');
     expect(tips).toEqual(['法规已更新为最新数据', '法规已没有数据']);
-    c.open(c.state.rows[0]);
+    c.open(c.list.rows.value[0]);
     c.search();
     expect(opened).toEqual([['法规', '-86', '1'], ['-86', '法规']]);
   });

@@ -1,9 +1,8 @@
 import regulationsIcon from './icons/regulations.svg';
 import studyIcon from './icons/study.svg';
-import { reactive } from 'vue';
+import { usePagedList } from '@/ui';
 import type { RequestFn, RowsFn } from './deps';
-import { firstAttachPath, stripTags, textOf, type Row } from './row-text';
-import type { Placeholder } from './use-news';
+import { firstAttachPath, isDocumentPath, stripTags, textOf, type Row } from './row-text';
 
 export const COLUMN_TYPE = '-86';
 
@@ -17,13 +16,19 @@ export interface ColumnRowView {
   summary: string;
   time: string;
   picture: string;
+  /** The paging cursor this row carries (its `LinkUrl`). */
+  cursor: string;
 }
 
-/** The row picture: fixed icons in "学习" and "法规", else the first attachment, else `SmallPic`. */
+/**
+ * The row picture: fixed icons in "学习" and "法规", else the first attachment when it is a picture,
+ * else `SmallPic` (a document as first attachment would leave an empty grey box).
+ */
 export function columnPicture(column: string, row: Row): string {
   if (column === '学习') return STUDY_ICON;
   if (column === '法规') return REGULATIONS_ICON;
-  return firstAttachPath(row.Attach) || textOf(row.SmallPic);
+  const attach = firstAttachPath(row.Attach);
+  return (attach && !isDocumentPath(attach) ? attach : '') || textOf(row.SmallPic);
 }
 
 export function columnRowView(column: string, row: Row): ColumnRowView {
@@ -34,6 +39,7 @@ export function columnRowView(column: string, row: Row): ColumnRowView {
     summary: textOf(row.Summary),
     time: textOf(row.SendTime),
     picture: columnPicture(column, row),
+    cursor: textOf(row.LinkUrl),
   };
 }
 
@@ -59,51 +65,20 @@ export function columnValues(userId: string, typeId: string, time: string): Reco
 
 /** One informed-of-affairs column. */
 export function useColumn(column: { typeId: string; title: string }, deps: ColumnDeps) {
-  const state = reactive({
-    rows: [] as ColumnRowView[],
-    placeholder: 'loading' as Placeholder,
-    refreshing: false,
-    loadingMore: false,
-    cursor: '',
-  });
   const tag = `tab4frame1_${column.typeId}`;
-
-  async function loadPage(first: boolean): Promise<void> {
-    if (!first && (state.placeholder !== null || state.loadingMore)) return;
-    if (first) state.refreshing = true;
-    else state.loadingMore = true;
-    const time = first ? (deps.now ?? nowText)() : state.cursor;
+  const page = async (time: string): Promise<ColumnRowView[] | null> => {
     const answer = await deps.request(`content/${COLUMN_TYPE}`, columnValues(deps.userId(), column.typeId, time), { tag, label: column.title });
-    state.refreshing = false;
-    state.loadingMore = false;
-    if (answer === null || answer === undefined) {
-      if (first) {
-        state.rows = [];
-        state.placeholder = 'not_net';
-      }
-      return;
-    }
-    const rows = deps.rowsOf(answer);
-    if (rows.length === 0) {
-      if (first) {
-        state.rows = [];
-        state.placeholder = 'not_msg';
-      } else {
-        deps.tip(`${column.title}已没有数据`);
-      }
-      return;
-    }
-    const views = rows.map((r) => columnRowView(column.title, r));
-    if (first) deps.tip(`${column.title}已更新为最新数据`);
-    state.rows = first || state.placeholder !== null ? views : [...state.rows, ...views];
-    state.placeholder = null;
-    state.cursor = textOf(rows[rows.length - 1]?.LinkUrl);
-  }
+    return answer === null || answer === undefined ? null : deps.rowsOf(answer).map((r) => columnRowView(column.title, r));
+  };
+  const list = usePagedList<ColumnRowView>({
+    title: column.title,
+    fetchFirst: () => page((deps.now ?? nowText)()),
+    fetchMore: (last) => page(last.cursor),
+    showTip: deps.tip,
+  });
 
   return {
-    state,
-    refresh: () => loadPage(true),
-    loadMore: () => loadPage(false),
+    list,
     open: (row: ColumnRowView) => deps.openDetails(column.title, row.infoType, row.id),
     search: () => deps.openSearch(COLUMN_TYPE, column.title),
   };

@@ -37,42 +37,47 @@ describe('news list', () => {
 
   it('pages by the last row\'s LinkUrl and tips on the end', async () => {
     const { news, calls, tips } = setup({ 'info/801': [page('1', '2'), page('3'), { InfoS: [] }] });
-    await news.loadPage(true);
+    await news.list.refresh();
     await news.loadMore();
-    expect(calls[1].values.Time).toBe('L2');
+    const times = () => calls.filter((c) => c.op === 'info/801').map((c) => c.values.Time);
+    expect(times()).toEqual(['', 'L2']);
     await news.loadMore();
-    expect(calls[2].values.Time).toBe('L3');
-    expect(news.state.rows.map((r) => r.id)).toEqual(['1', '2', '3']);
+    expect(times()).toEqual(['', 'L2', 'L3']);
+    expect(news.list.rows.value.map((r) => r.id)).toEqual(['1', '2', '3']);
     expect(tips).toEqual(['最新已更新为最新数据', '最新已没有数据']);
   });
 
-  it('a failed next page keeps list and cursor; a failed first page shows no-network and blocks paging', async () => {
-    const { news, calls } = setup({ 'info/801': [page('1'), null, null] });
-    await news.loadPage(true);
+  it('a failed next page keeps list and cursor; a failed first page with nothing shown blocks paging', async () => {
+    const { news, calls } = setup({ 'info/801': [page('1'), null, page('2')] });
+    await news.list.refresh();
     await news.loadMore();
-    expect(news.state.cursor).toBe('L1');
-    expect(news.state.rows).toHaveLength(1);
-    await news.loadPage(true);
-    expect(news.state.placeholder).toBe('not_net');
+    expect(news.list.rows.value).toHaveLength(1);
     await news.loadMore();
-    expect(calls).toHaveLength(3);
+    expect(calls.filter((c) => c.op === 'info/801').map((c) => c.values.Time)).toEqual(['', 'L1', 'L1']);
+    const empty = setup({ 'info/801': [null] });
+    await empty.news.list.refresh();
+    expect(empty.news.list.state.value).toBe('no-network');
+    await empty.news.loadMore();
+    expect(empty.calls.filter((c) => c.op === 'info/801')).toHaveLength(1);
   });
 
   it('an empty first page shows the no-content picture', async () => {
     const { news } = setup({ 'info/801': [{}] });
-    await news.loadPage(true);
-    expect(news.state.placeholder).toBe('not_msg');
+    await news.list.refresh();
+    expect(news.list.state.value).toBe('no-data');
   });
 
-  it('rebuilds the carousel on refresh and collapses it when empty', async () => {
-    const { news } = setup({ 'info/800': [page('1'), page('2'), null] });
+  it('rebuilds the carousel on refresh, keeps it when no answer comes and collapses it when empty', async () => {
+    const { news } = setup({ 'info/800': [page('1'), page('2'), null, { InfoS: [] }] });
     await news.loadCarousel();
-    const first = news.state.carouselBuild;
+    const first = news.carousel.build;
     await news.loadCarousel();
-    expect(news.state.slides.map((s) => s.id)).toEqual(['2']);
-    expect(news.state.carouselBuild).toBe(first + 1);
+    expect(news.carousel.slides.map((s) => s.id)).toEqual(['2']);
+    expect(news.carousel.build).toBe(first + 1);
     await news.loadCarousel();
-    expect(carouselHeight(360, news.state.slides.length)).toBe(0);
+    expect(news.carousel.slides.map((s) => s.id)).toEqual(['2']);
+    await news.loadCarousel();
+    expect(carouselHeight(360, news.carousel.slides.length)).toBe(0);
     expect(carouselHeight(360, 1)).toBe(240);
   });
 

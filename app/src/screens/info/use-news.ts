@@ -1,14 +1,17 @@
 import { reactive } from 'vue';
+import { usePagedList } from '@/ui';
 import type { RequestFn, RowsFn } from './deps';
-import { newsRowView, slideView, textOf, type NewsRowView, type SlideView } from './row-text';
+import { newsRowView, slideView, textOf, type NewsRowView, type Row, type SlideView } from './row-text';
 
 export const NEWS_TITLE = '最新';
 export const NEWS_DETAILS_TYPE = '-10';
 const NEWS_TAG = 'tab1frame1_news';
 const CAROUSEL_TAG = 'tab1frame1_carousel';
 
-/** What stands in place of the list: the loading text or a state picture. */
-export type Placeholder = 'loading' | 'not_net' | 'not_msg' | null;
+/** A news row with the paging cursor it carries (its `LinkUrl`). */
+export interface NewsListRow extends NewsRowView {
+  cursor: string;
+}
 
 export interface NewsDeps {
   request: RequestFn;
@@ -28,63 +31,33 @@ export function carouselValues(userId: string): Record<string, string> {
   return { groupallid: '5', UserID: userId, InfoType: '800', pagesize: '3', order: '1' };
 }
 
+const listRow = (row: Row): NewsListRow => ({ ...newsRowView(row), cursor: textOf(row.LinkUrl) });
+
 /** The news list and carousel of the information tab. */
 export function useNews(deps: NewsDeps) {
-  const state = reactive({
-    rows: [] as NewsRowView[],
-    placeholder: 'loading' as Placeholder,
-    refreshing: false,
-    loadingMore: false,
-    /** `LinkUrl` of the last row received; empty before the first page. */
-    cursor: '',
+  const page = async (cursor: string): Promise<NewsListRow[] | null> => {
+    const answer = await deps.request('info/801', newsPageValues(deps.userId(), cursor), { tag: NEWS_TAG, label: '资讯列表' });
+    return answer === null || answer === undefined ? null : deps.rowsOf(answer).map(listRow);
+  };
+  const list = usePagedList<NewsListRow>({
+    title: NEWS_TITLE,
+    fetchFirst: () => page(''),
+    fetchMore: (last) => page(last.cursor),
+    showTip: deps.tip,
+    alongside: () => loadCarousel(),
+  });
+  const carousel = reactive({
     slides: [] as SlideView[],
     /** Changes whenever the carousel is built again, so the view tears the old one down. */
-    carouselBuild: 0,
+    build: 0,
   });
-
-  async function loadPage(first: boolean): Promise<void> {
-    if (!first && (state.placeholder !== null || state.loadingMore)) return;
-    if (!first) state.loadingMore = true;
-    const answer = await deps.request('info/801', newsPageValues(deps.userId(), first ? '' : state.cursor), { tag: NEWS_TAG, label: '资讯列表' });
-    state.refreshing = false;
-    state.loadingMore = false;
-    if (answer === null || answer === undefined) {
-      if (first) setPlaceholder('not_net');
-      return;
-    }
-    const rows = deps.rowsOf(answer);
-    if (rows.length === 0) {
-      if (first) setPlaceholder('not_msg');
-      else deps.tip(`${NEWS_TITLE}已没有数据`);
-      return;
-    }
-    const views = rows.map(newsRowView);
-    if (first) {
-      deps.tip(`${NEWS_TITLE}已更新为最新数据`);
-      state.rows = views;
-    } else {
-      state.rows = state.placeholder === null ? [...state.rows, ...views] : views;
-    }
-    state.placeholder = null;
-    state.cursor = textOf(rows[rows.length - 1]?.LinkUrl);
-  }
-
-  function setPlaceholder(p: Placeholder) {
-    state.rows = [];
-    state.placeholder = p;
-  }
 
   async function loadCarousel(): Promise<void> {
     const answer = await deps.request('info/800', carouselValues(deps.userId()), { tag: CAROUSEL_TAG, label: '轮播图' });
-    const rows = answer ? deps.rowsOf(answer) : [];
-    state.slides = rows.map(slideView);
-    state.carouselBuild++;
-  }
-
-  /** First page and carousel side by side (opening and pull-down). */
-  function refresh(): Promise<void> {
-    state.refreshing = true;
-    return Promise.all([loadPage(true), loadCarousel()]).then(() => undefined);
+    // No answer keeps the slides shown, as a failed refresh keeps the rows.
+    if (answer === null || answer === undefined) return;
+    carousel.slides = deps.rowsOf(answer).map(slideView);
+    carousel.build++;
   }
 
   function open(item: { title: string; id: string; url: string }) {
@@ -92,7 +65,15 @@ export function useNews(deps: NewsDeps) {
     else deps.openDetails(NEWS_TITLE, NEWS_DETAILS_TYPE, item.id);
   }
 
-  return { state, refresh, loadMore: () => loadPage(false), loadPage, loadCarousel, open };
+  return {
+    list,
+    carousel,
+    /** First page and carousel side by side (opening and pull-down). */
+    refresh: list.refresh,
+    loadMore: list.loadMore,
+    loadCarousel,
+    open,
+  };
 }
 
 /** Carousel height: two thirds of the width, none when there is no slide. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { usePagedList, type PagedListState } from './use-paged-list';
+import { usePagedList, type PagedListFooter, type PagedListState } from './use-paged-list';
 
 type Answer = number[] | null | 'throw';
 
@@ -37,19 +37,59 @@ describe('usePagedList', () => {
     expect(t.tips).toEqual(tips);
   });
 
-  it.each<[string, Answer, number[], string[]]>([
-    ['rows are appended', [3, 4], [1, 2, 3, 4], []],
-    ['no rows keep the list and show the end tip', [], [1, 2], ['最新已没有数据']],
-    ['no answer changes nothing', null, [1, 2], []],
-  ])('load more: %s', async (_, more, rows, tips) => {
+  it.each<[string, Answer, number[], string[], PagedListFooter]>([
+    ['rows are appended', [3, 4], [1, 2, 3, 4], [], 'none'],
+    ['no rows keep the list and show the end tip', [], [1, 2], ['最新已没有数据'], 'end'],
+    ['no answer keeps the list and offers a retry', null, [1, 2], [], 'failed'],
+  ])('load more: %s', async (_, more, rows, tips, footer) => {
     const t = setup([[1, 2]], [more]);
     await t.list.refresh();
     t.tips.length = 0;
-    await t.list.loadMore();
+    const p = t.list.loadMore();
+    expect(t.list.footer.value).toBe('loading');
+    await p;
     expect(t.moreCalls).toEqual([2]);
     expect(t.list.rows.value).toEqual(rows);
     expect(t.tips).toEqual(tips);
     expect(t.list.state.value).toBe('list');
+    expect(t.list.footer.value).toBe(footer);
+  });
+
+  it('a failed refresh keeps the rows shown and says so; a later one replaces them', async () => {
+    const t = setup([[1, 2], null, 'throw', [7]]);
+    await t.list.refresh();
+    await t.list.refresh();
+    await t.list.refresh();
+    expect(t.list.state.value).toBe('list');
+    expect(t.list.rows.value).toEqual([1, 2]);
+    expect(t.tips).toEqual(['最新已更新为最新数据', '网络连接失败，请检查网络后重试', '网络连接失败，请检查网络后重试']);
+    await t.list.refresh();
+    expect(t.list.rows.value).toEqual([7]);
+  });
+
+  it('retry: from a picture it shows the progress and asks for the first page; from a failed footer, the next page', async () => {
+    const t = setup([null, [1]], [null, [2]]);
+    await t.list.refresh();
+    expect(t.list.state.value).toBe('no-network');
+    const p = t.list.retry();
+    expect(t.list.state.value).toBe('loading');
+    await p;
+    expect(t.list.rows.value).toEqual([1]);
+    await t.list.loadMore();
+    expect(t.list.footer.value).toBe('failed');
+    await t.list.retry();
+    expect(t.moreCalls).toEqual([1, 1]);
+    expect(t.list.rows.value).toEqual([1, 2]);
+    expect(t.list.footer.value).toBe('none');
+  });
+
+  it('runs its companion request beside every refresh, and its failure does not fail the list', async () => {
+    const side = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue(undefined);
+    const list = usePagedList<number>({ title: 'T', fetchFirst: async () => [1], fetchMore: async () => null, showTip: () => {}, alongside: side });
+    await list.refresh();
+    await list.retry();
+    expect(side).toHaveBeenCalledTimes(2);
+    expect(list.state.value).toBe('list');
   });
 
   it.each([[[]], [null]] as [Answer][])('no load more while a state picture shows (%j)', async (first) => {

@@ -1,38 +1,53 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { networkErrorText } from '@/core/messages';
 
-/** What the list shows in place of rows: the first-load text, a state picture, or the rows. */
+/** What the list shows in place of rows: the first-load progress, a state picture, or the rows. */
 export type PagedListState = 'loading' | 'list' | 'no-data' | 'no-network';
+
+/** What the footer under the rows says: nothing, a next page on its way, a failed next page, or the end. */
+export type PagedListFooter = 'none' | 'loading' | 'failed' | 'end';
 
 export interface PagedListOptions<T> {
   /** The list's title, used in the tip-strip texts. */
   title: string;
-  /** First page; null when no answer came. */
+  /** First page; null when no answer came. A throw counts as no answer. */
   fetchFirst(): Promise<T[] | null>;
-  /** The page after `lastRow`; null when no answer came. */
+  /** The page after `lastRow` (take the cursor from it); null when no answer came. */
   fetchMore(lastRow: T): Promise<T[] | null>;
-  /** Shows the tip strip (the screen wires it to `showTipStrip`). */
+  /** Shows the tip strip (the screen wires it to `tipStripFor`). */
   showTip(text: string): void;
+  /** Runs beside every refresh, for what reloads with the list (the news list's carousel). */
+  alongside?(): Promise<unknown>;
 }
 
 export interface PagedList<T> {
   rows: ShallowRef<T[]>;
   state: Ref<PagedListState>;
+  footer: Ref<PagedListFooter>;
   /** The pull-to-refresh header's refreshing flag. */
   refreshing: Ref<boolean>;
-  loadingMore: Ref<boolean>;
-  /** Time of the last refresh that got an answer, for the header's time line. */
+  /** Time of the last refresh that got an answer, for the header's time line; null before the first. */
   lastRefresh: Ref<Date | null>;
+  /** Pull-down and opening: the first page. */
   refresh(): Promise<void>;
+  /** Scrolled to the bottom: the next page. */
   loadMore(): Promise<void>;
+  /** "重新加载" beside a state picture or in a failed footer: asks again for what failed. */
+  retry(): Promise<void>;
 }
 
-/** The standard paged list: pull to refresh, page on reaching the bottom, state pictures, tip strip. */
+/**
+ * The standard paged list: first page on opening and pull-down, next page at the bottom, tip strip,
+ * state pictures, and a footer. A refresh that gets no answer keeps the rows already shown (the
+ * no-network picture replaces the list only when there is nothing to keep) and says so in the strip.
+ */
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([]);
   const state = ref<PagedListState>('loading');
+  const footer = ref<PagedListFooter>('none');
   const refreshing = ref(false);
-  const loadingMore = ref(false);
   const lastRefresh = ref<Date | null>(null);
+  let loadingMore = false;
   // A newer refresh makes every answer still on its way stale.
   let generation = 0;
 
@@ -45,18 +60,30 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   };
 
   async function refresh(): Promise<void> {
+    // The list settles on its own answer; the companion may take longer (or hang) without holding it.
+    const page = firstPage();
+    const side = o.alongside?.().catch(() => undefined);
+    await page;
+    await side;
+  }
+
+  async function firstPage(): Promise<void> {
     const gen = ++generation;
     refreshing.value = true;
-    loadingMore.value = false;
+    loadingMore = false;
+    if (footer.value === 'loading' || footer.value === 'failed') footer.value = 'none';
     const got = await settle(o.fetchFirst);
     if (gen !== generation) return;
     refreshing.value = false;
     if (got === null) {
-      state.value = 'no-network';
-      rows.value = [];
+      if (rows.value.length > 0) {
+        state.value = 'list';
+        o.showTip(networkErrorText);
+      } else state.value = 'no-network';
       return;
     }
     lastRefresh.value = new Date();
+    footer.value = 'none';
     if (got.length === 0) {
       state.value = 'no-data';
       rows.value = [];
@@ -68,23 +95,35 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   async function loadMore(): Promise<void> {
-    // Nothing to page from while a picture or the first-load text shows, or while refreshing.
-    if (state.value !== 'list' || loadingMore.value || refreshing.value) return;
+    // Nothing to page from while a picture or the first-load progress shows, or while refreshing.
+    if (state.value !== 'list' || loadingMore || refreshing.value) return;
     const last = rows.value[rows.value.length - 1];
     if (last === undefined) return;
     const gen = generation;
-    loadingMore.value = true;
+    loadingMore = true;
+    footer.value = 'loading';
     const got = await settle(() => o.fetchMore(last));
     if (gen !== generation) return;
-    loadingMore.value = false;
-    if (got === null) return;
+    loadingMore = false;
+    if (got === null) {
+      footer.value = 'failed';
+      return;
+    }
     if (got.length === 0) {
+      footer.value = 'end';
       o.showTip(`${o.title}已没有数据`);
       return;
     }
-    rows.value = state.value === 'list' ? [...rows.value, ...got] : [...got];
-    state.value = 'list';
+    footer.value = 'none';
+    rows.value = [...rows.value, ...got];
   }
 
-  return { rows, state, refreshing, loadingMore, lastRefresh, refresh, loadMore };
+  function retry(): Promise<void> {
+    if (footer.value === 'failed' && state.value === 'list') return loadMore();
+    // Progress at once: the picture gives way to the loading line until the answer comes.
+    if (state.value !== 'list') state.value = 'loading';
+    return refresh();
+  }
+
+  return { rows, state, footer, refreshing, lastRefresh, refresh, loadMore, retry };
 }

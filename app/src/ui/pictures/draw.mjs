@@ -1,9 +1,9 @@
-// Draws the packaged state pictures as real PNGs: node app/src/ui/pictures.draw.mjs
+// Draws the packaged state pictures as real PNGs: node app/src/ui/pictures/draw.mjs
 // Shapes are tested per sub-pixel (4x4) for smooth edges; one colour per picture on transparency.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const out = new URL('../../public/image/', import.meta.url);
+const out = new URL('./', import.meta.url);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
