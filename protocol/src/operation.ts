@@ -26,7 +26,7 @@ export interface Operation {
   answer: readonly string[];
   /** Keys whose values never reach a log line. */
   secret?: readonly string[];
-  /** File fields of a post. */
+  /** File fields of a post; "*" where the field names are free (one part per picture, named by the picture). */
   files?: readonly string[];
 }
 

@@ -2,9 +2,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import { deploymentFor, type Deployment } from '@mervane/protocol/deployment';
+import { sessions as sessionStore } from './auth/sessions.ts';
 import { signInThrottle } from './auth/throttle.ts';
 import { DEFAULT_ORIGIN, type AppOptions } from './config.ts';
 import { edition } from './db/edition.ts';
@@ -12,7 +14,9 @@ import { createSchema } from './db/schema.ts';
 import { seedDatabase } from './db/seed.ts';
 import { placeSeededActivities } from './db/seed-activities.ts';
 import { cachePreparedStatements } from './db/statements.ts';
+import { uploadStore } from './files/uploads.ts';
 import { PATHS } from './http/paths.ts';
+import { rateLimit } from './http/rate.ts';
 import { redactedUrl } from './http/query.ts';
 import { operations } from './ops/index.ts';
 import { ImHub, PushHub } from './realtime/hubs.ts';
@@ -75,27 +79,36 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   // Answers go out compressed (brotli or gzip, as the browser accepts); a directory answer of 100,000
   // users shrinks about tenfold. Static files come precompressed from the build.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(fastifyCookie);
   await app.register(fastifyMultipart);
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
 
   const uploadDir = opts.dataDir ? join(opts.dataDir, 'uploads') : null;
+  const maxUploadBytes = opts.maxUploadBytes ?? 5 * 1024 * 1024;
   const ed = edition(opts.initIsZX);
   const url = (path: string) => path.startsWith('/') ? origin + path : path;
   const im = new ImHub();
   const push = new PushHub();
+  const sessions = sessionStore(db);
+  const checkSessions = opts.sessionCheck ?? true;
 
   await app.register(conferenceRoutes, {
     ctx: { db, ed, url, now: () => new Date() },
-    ops: operations(signInThrottle(db)),
+    ops: operations(signInThrottle(opts.signInThrottle)),
     signingSalt: opts.signingSalt,
     windowMinutes: opts.signatureWindowMinutes ?? 10,
-    uploadDir,
-    maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    uploads: uploadDir ? uploadStore(db, uploadDir, { maxFileBytes: maxUploadBytes, quotaBytes: opts.uploadQuotaBytes ?? 1024 ** 3 }) : null,
+    uploadRate: rateLimit(opts.uploadsPerMinute ?? 30, 60_000),
+    maxUploadFiles: 9,
+    maxUploadBytes,
+    sessions,
+    checkSessions,
+    secureCookie: origin.startsWith('https:'),
     onRequestRead: opts.onRequestRead,
   });
-  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, onRequestRead: opts.onRequestRead });
-  await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false });
-  await app.register(fileRoutes, { uploadDir });
+  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, checkSessions, onRequestRead: opts.onRequestRead });
+  await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
+  await app.register(fileRoutes, { db, uploadDir });
   await app.register(shareRoutes, { db });
   await app.register(qrImageRoutes);
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));

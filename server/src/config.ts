@@ -1,4 +1,5 @@
 import type { Form } from '@mervane/protocol/operation';
+import type { ThrottleOptions } from './auth/throttle.ts';
 import type { IncomingRequest } from './http/request.ts';
 
 /** Options of the reference server. */
@@ -30,6 +31,17 @@ export interface AppOptions {
   chatHeader?: string
   /** Largest accepted upload, bytes. */
   maxUploadBytes?: number
+  /** Upload requests one client address may send per minute; default 30. */
+  uploadsPerMinute?: number
+  /** All kept uploads together, bytes; default 1 GiB. */
+  uploadQuotaBytes?: number
+  /**
+   * Bind users to their session cookie: operations naming a user need that user's cookie. Default
+   * true; false for a deployment whose clients cannot carry cookies.
+   */
+  sessionCheck?: boolean
+  /** Sign-in throttle settings (tests shorten them). */
+  signInThrottle?: ThrottleOptions
   /** pino logger: false to silence (tests), true or a level. */
   logger?: boolean | string
   /** Where log lines go instead of stdout (tests read them). */

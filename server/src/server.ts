@@ -25,6 +25,9 @@ const { app, deployment } = await buildApp({
   extraUsers: env.MERVANE_EXTRA_USERS ? Number(env.MERVANE_EXTRA_USERS) : 0,
   extraArticles: env.MERVANE_EXTRA_ARTICLES ? Number(env.MERVANE_EXTRA_ARTICLES) : 0,
   enablePushOperator: env.MERVANE_PUSH_OPERATOR === '1',
+  sessionCheck: env.MERVANE_SESSION_CHECK !== '0',
+  uploadsPerMinute: env.MERVANE_UPLOAD_RATE ? Number(env.MERVANE_UPLOAD_RATE) : undefined,
+  uploadQuotaBytes: env.MERVANE_UPLOAD_QUOTA_MB ? Number(env.MERVANE_UPLOAD_QUOTA_MB) * 1024 * 1024 : undefined,
   dataDir,
   staticDir,
   publicOrigin: env.MERVANE_ORIGIN ?? `http://${host}:${port}`,
@@ -33,7 +36,8 @@ const { app, deployment } = await buildApp({
 
 // The client reads its settings from /deployment.json, served from memory; a copy goes to the data folder.
 writeFileSync(join(dataDir, 'deployment.json'), JSON.stringify(deployment, null, 2));
-await app.listen({ host, port });
+// A burst of members connecting at once must queue, not have its connections dropped and retried a second later.
+await app.listen({ host, port, backlog: 4096 });
 
 const edition = isZX ? '政协 (CPPCC)' : '人大 (People\'s Congress)';
 console.log(`\nMervane reference server, ${edition} edition: http://${host}:${port}/`);

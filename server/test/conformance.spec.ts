@@ -7,6 +7,7 @@ import { catalogue, isOpId, type OpId } from '@mervane/protocol/operations/index
 import { sign } from '@mervane/protocol/signing';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app.ts';
+import { picture } from '../src/files/picture.ts';
 import type { IncomingRequest } from '../src/http/request.ts';
 import { operations } from '../src/ops/index.ts';
 import { SALT, testApp } from './helpers.ts';
@@ -60,7 +61,7 @@ async function send(id: OpId, values: Record<string, string>, signed: boolean) {
   if (op.files?.length) {
     const form = new FormData();
     for (const [k, v] of Object.entries(post.values)) form.append(k, v);
-    for (const f of op.files) form.append(f, new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png');
+    for (const f of op.files) form.append(f, new Blob([new Uint8Array(picture('icon', 1))], { type: 'image/png' }), 'a.png');
     body = form;
   }
   const req = new Request('http://x/', { method: 'POST', body });

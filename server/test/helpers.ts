@@ -4,8 +4,13 @@ import { buildApp, type BuiltApp } from '../src/app.ts';
 
 export const SALT = 'test-salt-13c';
 
+/**
+ * The reference server on an in-memory database. Sessions are not checked unless asked for
+ * (`sessionCheck: true`), so tests of what an operation answers need no cookie; the tests of who may
+ * send what turn the check on.
+ */
 export async function testApp(over: Partial<Parameters<typeof buildApp>[0]> = {}): Promise<BuiltApp> {
-  return buildApp({ dbPath: ':memory:', initIsZX: true, signingSalt: SALT, logger: false, ...over });
+  return buildApp({ dbPath: ':memory:', initIsZX: true, signingSalt: SALT, logger: false, sessionCheck: false, ...over });
 }
 
 type Kv = [string, string][];

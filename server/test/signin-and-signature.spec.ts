@@ -22,11 +22,6 @@ describe('sign-in', () => {
     const m = await getJson(b, addr.login('13800000001', 'demo_2026', '108'));
     expect(m).toMatchObject({ ifsendAc: true, ifsendPro: true });
   });
-
-  it('slows down repeated failures: after three, even the right password is refused for a while', async () => {
-    for (let i = 0; i < 3; i++) expect((await getJson(b, addr.login('13800000003', 'nope', '108'))).Result).toBe(2);
-    expect((await getJson(b, addr.login('13800000003', 'demo_2026', '108'))).Result).toBe(3);
-  });
 });
 
 describe('signature', () => {

@@ -42,11 +42,13 @@ CREATE TABLE IF NOT EXISTS user_role (
   position INTEGER NOT NULL,
   PRIMARY KEY (user_id, type_code)
 );
-CREATE TABLE IF NOT EXISTS sign_in_failure (
-  login TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
+-- signed-in browsers: the SHA-256 of the session cookie's value, never the value itself
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS session_user ON session (user_id);
 
 -- reference lists
 CREATE TABLE IF NOT EXISTS bout_year (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, value TEXT NOT NULL);

@@ -1,31 +1,167 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, type WriteStream } from 'node:fs';
+import { once } from 'node:events';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type Database from 'better-sqlite3';
+import { fileTypeFromBuffer } from 'file-type';
 
-/** Accepted upload types and the extension each is stored under. */
-export const UPLOAD_TYPES: Record<string, string> = {
-  'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp',
-  'audio/amr': 'amr', 'audio/aac': 'aac', 'audio/mpeg': 'mp3', 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/wav': 'wav',
+/**
+ * Accepted uploads by the type their content shows (never the type the request declares), with the
+ * type and extension each is stored and served under.
+ */
+const ACCEPTED: Record<string, { mime: string, ext: string }> = {
+  'image/png': { mime: 'image/png', ext: 'png' },
+  'image/jpeg': { mime: 'image/jpeg', ext: 'jpg' },
+  'image/gif': { mime: 'image/gif', ext: 'gif' },
+  'image/webp': { mime: 'image/webp', ext: 'webp' },
+  'audio/amr': { mime: 'audio/amr', ext: 'amr' },
+  'audio/aac': { mime: 'audio/aac', ext: 'aac' },
+  'audio/mpeg': { mime: 'audio/mpeg', ext: 'mp3' },
+  'audio/wav': { mime: 'audio/wav', ext: 'wav' },
+  'audio/vnd.wave': { mime: 'audio/wav', ext: 'wav' },
+  'audio/ogg': { mime: 'audio/ogg', ext: 'ogg' },
+  'audio/opus': { mime: 'audio/ogg', ext: 'ogg' },
+  'application/ogg': { mime: 'audio/ogg', ext: 'ogg' },
+  // Recorded voice comes in a WebM container, which the sniffer names as video.
+  'video/webm': { mime: 'audio/webm', ext: 'webm' },
+  'audio/webm': { mime: 'audio/webm', ext: 'webm' },
 };
 
+/** Names the server generates; nothing else under the uploads folder is ever served. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|amr|aac|mp3|webm|ogg|wav)$/;
 
+/** Bytes looked at to tell the type; nothing is written before they have been seen. */
+const SNIFF_BYTES = 4100;
+const INCOMING = 'incoming';
+
+/** Why an upload was refused; the request is answered without rows. */
+export class UploadRefused extends Error {}
+
+/** One received file, waiting under a temporary name until its request is accepted. */
 export interface StoredFile {
   field: string
-  /** Site-relative address of the stored file. */
+  /** Site-relative address the file will have once it is kept. */
   path: string
+  /** The checked type. */
   mime: string
   size: number
 }
 
-/** Stores one upload under a generated name; the request's file name is never used. */
-export function storeUpload(db: Database.Database, dir: string, field: string, mime: string, data: Buffer): StoredFile {
-  const ext = UPLOAD_TYPES[mime];
-  if (!ext) throw new Error('type');
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  writeFileSync(join(dir, name), data, { flag: 'wx' });
-  db.prepare('INSERT INTO upload (stored_name, mime, size, field, created_at) VALUES (?, ?, ?, ?, ?)').run(name, mime, data.length, field, Date.now());
-  return { field, path: `/files/up/${name}`, mime, size: data.length };
+interface Received extends StoredFile { name: string, tmp: string }
+
+export interface UploadLimits {
+  /** Largest file, bytes. */
+  maxFileBytes: number
+  /** All kept uploads together, bytes. */
+  quotaBytes: number
+}
+
+export interface UploadStore {
+  /** Reads one file part: sniffs its head, then streams it to a temporary name within the limits. */
+  receive(field: string, file: Readable & { truncated?: boolean }): Promise<StoredFile>
+  /** Moves the files of an accepted request into place and records them. */
+  keep(files: StoredFile[]): void
+  /** Deletes the files of a refused or failed request. */
+  discard(files: StoredFile[]): void
+}
+
+export function uploadStore(db: Database.Database, dir: string, limits: UploadLimits): UploadStore {
+  const incoming = join(dir, INCOMING);
+  // Whatever a crash left half-received is deleted; it was never accepted.
+  rmSync(incoming, { recursive: true, force: true });
+  mkdirSync(incoming, { recursive: true });
+  const used = db.prepare<[], { n: number | null }>('SELECT SUM(size) AS n FROM upload');
+  const record = db.prepare('INSERT INTO upload (stored_name, mime, size, field, created_at) VALUES (?, ?, ?, ?, ?)');
+  const pending = new Map<StoredFile, Received>();
+  let inFlight = 0;
+
+  const room = () => limits.quotaBytes - (used.get()?.n ?? 0) - inFlight;
+
+  return {
+    async receive(field, file) {
+      const head: Buffer[] = [];
+      let headBytes = 0;
+      let size = 0;
+      let out: WriteStream | null = null;
+      let kind: { mime: string, ext: string } | null = null;
+      let tmp = '';
+      let reserved = 0;
+      const open = async (bytes: Buffer) => {
+        const t = await fileTypeFromBuffer(bytes);
+        kind = t ? ACCEPTED[t.mime] ?? null : null;
+        if (!kind) throw new UploadRefused('type');
+        tmp = join(incoming, `${randomBytes(16).toString('hex')}.part`);
+        out = createWriteStream(tmp, { flags: 'wx' });
+        await write(out, bytes);
+      };
+      try {
+        for await (const chunk of file as AsyncIterable<Buffer>) {
+          size += chunk.length;
+          if (size > limits.maxFileBytes) throw new UploadRefused('size');
+          if (chunk.length > room()) throw new UploadRefused('quota');
+          inFlight += chunk.length;
+          reserved += chunk.length;
+          if (out) {
+            await write(out, chunk);
+            continue;
+          }
+          head.push(chunk);
+          headBytes += chunk.length;
+          if (headBytes >= SNIFF_BYTES) await open(Buffer.concat(head));
+        }
+        if (file.truncated) throw new UploadRefused('size');
+        if (!out) await open(Buffer.concat(head));
+        const done: WriteStream = out!;
+        done.end();
+        await once(done, 'close');
+      } catch (err) {
+        const o = out as WriteStream | null;
+        o?.destroy();
+        if (tmp) rmSync(tmp, { force: true });
+        inFlight -= reserved;
+        throw err;
+      }
+      const k = kind as unknown as { mime: string, ext: string };
+      const name = `${randomBytes(16).toString('hex')}.${k.ext}`;
+      const stored: Received = { field, path: `/files/up/${name}`, mime: k.mime, size, name, tmp };
+      const view: StoredFile = { field, path: stored.path, mime: stored.mime, size };
+      pending.set(view, stored);
+      return view;
+    },
+
+    keep(files) {
+      for (const f of files) {
+        const r = pending.get(f);
+        if (!r) continue;
+        pending.delete(f);
+        inFlight -= r.size;
+        renameSync(r.tmp, join(dir, r.name));
+        record.run(r.name, r.mime, r.size, r.field, Date.now());
+      }
+    },
+
+    discard(files) {
+      for (const f of files) {
+        const r = pending.get(f);
+        if (!r) continue;
+        pending.delete(f);
+        inFlight -= r.size;
+        rmSync(r.tmp, { force: true });
+      }
+    },
+  };
+}
+
+async function write(out: WriteStream, chunk: Buffer): Promise<void> {
+  if (!out.write(chunk)) await once(out, 'drain');
+}
+
+/** Leftover temporary files, for tests: there should be none between requests. */
+export function incomingFiles(dir: string): string[] {
+  try {
+    return readdirSync(join(dir, INCOMING));
+  } catch {
+    return [];
+  }
 }

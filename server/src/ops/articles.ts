@@ -103,5 +103,9 @@ export function messageDetails(ctx: OpContext, v: Values): Answer {
   const m = ctx.db.prepare<[number], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at, u.name AS sender FROM text_message m
     LEFT JOIN user u ON u.id = m.sender_id WHERE m.id = ?`).get(idOf(v.message_id));
   if (!m) return { messageData: [] };
+  // With sessions, a message opens only for its sender and the users it was sent to.
+  if (ctx.sessionUser !== null && !ctx.db.prepare<[number, number, number], { n: number }>(
+    'SELECT 1 AS n FROM text_message t WHERE t.id = ? AND (t.sender_id = ? OR EXISTS (SELECT 1 FROM text_message_to r WHERE r.message_id = t.id AND r.user_id = ?))',
+  ).get(m.id, ctx.sessionUser, ctx.sessionUser)) return { messageData: [] };
   return { messageData: [{ message_id: String(m.id), message_title: m.title, send_user: m.sender ?? '', send_time: m.sent_at, messagee_content: m.content }] };
 }

@@ -7,8 +7,12 @@ export type Answer = Record<string, unknown>;
 
 export interface OpContext {
   db: Database.Database
-  /** Files of a form post, already stored under generated names. */
+  /** Files of a form post, checked and received; kept only when the handler accepts the request. */
   files: StoredFile[]
+  /** The user of the request's session cookie; null without one, and always null when sessions are not checked. */
+  sessionUser: number | null
+  /** The client's address, as the sign-in throttle counts it. */
+  clientAddress: string
   ed: Edition
   /** Turns a stored site-relative address into one the client can fetch. */
   url(path: string): string

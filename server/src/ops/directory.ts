@@ -25,20 +25,20 @@ export function typesOfAccount(ctx: OpContext, v: Values): Answer {
 
 export const SIGN_IN = { ok: 0, noAccount: 1, wrongPassword: 2, refused: 3 } as const;
 
-export function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Answer {
+export async function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Promise<Answer> {
   const account = v.acount ?? '';
   const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
   if (!user) return { Result: SIGN_IN.noAccount };
-  // While an account is being slowed down no password is even tried.
-  if (throttle.waitFor(user.login) > 0) return { Result: SIGN_IN.refused };
-  if (!verifyPassword(v.password ?? '', user.pw_hash)) {
-    throttle.fail(user.login);
+  // Earlier failures from this account and address only make this attempt wait its turn.
+  await throttle.wait(user.login, ctx.clientAddress);
+  if (!(await verifyPassword(v.password ?? '', user.pw_hash))) {
+    throttle.fail(user.login, ctx.clientAddress);
     return { Result: SIGN_IN.wrongPassword };
   }
   const roles = ctx.db.prepare<[number], { type_code: string }>('SELECT type_code FROM user_role WHERE user_id = ? ORDER BY position').all(user.id).map(r => r.type_code);
   const type = v.UserType ?? '';
   if (!roles.includes(type)) return { Result: SIGN_IN.refused };
-  throttle.succeed(user.login);
+  throttle.succeed(user.login, ctx.clientAddress);
   return {
     Result: SIGN_IN.ok,
     UserType: type,

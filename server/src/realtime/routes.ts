@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
 import type Database from 'better-sqlite3';
 import {
   IM_CLOSE_BAD_TOKEN, IM_WS_PATH, PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
   type ImServerMessage, type PushNotice, type PushServerMessage,
 } from '@mervane/protocol/realtime';
+import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import type { ImHub, PushHub } from './hubs.ts';
 import { tokenOwner } from './tokens.ts';
 
@@ -12,6 +14,27 @@ export interface RealtimeDeps {
   im: ImHub
   push: PushHub
   enablePushOperator: boolean
+  chatHeader: string
+  sessions: Sessions
+  /** Sockets accept only the user of the session cookie sent with the upgrade. */
+  checkSessions: boolean
+}
+
+/**
+ * Frames that are too big (the socket's limit closes it) or not one of ours get a one-line warning,
+ * never an error with a stack: any client can send them.
+ */
+function guard(socket: WebSocket, log: FastifyBaseLogger, path: string): (data: unknown) => ReturnType<typeof parseFrame> {
+  let warned = false;
+  socket.on('error', err => log.warn({ path, code: (err as { code?: string }).code ?? 'error' }, 'websocket frame refused'));
+  return (data) => {
+    const frame = parseFrame(String(data));
+    if (!frame && !warned) {
+      warned = true;
+      log.warn({ path }, 'websocket frame not understood');
+    }
+    return frame;
+  };
 }
 
 export function unreadCount(db: Database.Database, chatId: string): number {
@@ -19,11 +42,15 @@ export function unreadCount(db: Database.Database, chatId: string): number {
 }
 
 export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): Promise<void> {
+  const viewerOf = (req: FastifyRequest) => deps.sessions.userOf(req.cookies[SESSION_COOKIE]);
+
   app.get(IM_WS_PATH, { websocket: true }, (socket, req) => {
+    const read = guard(socket, req.log, IM_WS_PATH);
     const token = new URL(req.url, 'http://x').searchParams.get('token') ?? '';
     const owner = tokenOwner(deps.db, token);
     const say = (m: ImServerMessage) => socket.send(JSON.stringify(m));
-    if (!owner) {
+    // A token works only in the browser of the user it was issued to.
+    if (!owner || (deps.checkSessions && viewerOf(req) !== owner.userId)) {
       say({ t: 'status', status: 'error', userId: '' });
       socket.close(IM_CLOSE_BAD_TOKEN, 'bad token');
       return;
@@ -31,20 +58,24 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
     deps.im.add(owner.chatId, socket);
     say({ t: 'status', status: 'success', userId: owner.chatId });
     socket.on('message', data => {
-      const frame = parseFrame(String(data));
+      const frame = read(data);
       if (frame?.t === 'unread') say({ t: 'unread', count: unreadCount(deps.db, owner.chatId) });
     });
   });
 
-  app.get(PUSH_WS_PATH, { websocket: true }, socket => {
+  app.get(PUSH_WS_PATH, { websocket: true }, (socket, req) => {
+    const read = guard(socket, req.log, PUSH_WS_PATH);
+    // Read once: the session is the one of the upgrade request.
+    const viewer = deps.checkSessions ? viewerOf(req) : null;
     deps.push.add(socket);
     const say = (m: PushServerMessage) => socket.send(JSON.stringify(m));
     socket.on('message', data => {
-      const frame = parseFrame(String(data));
+      const frame = read(data);
       if (frame?.t !== 'bind') return;
       const { alias, tags } = frame;
       const okName = (s: unknown): s is string => typeof s === 'string' && s.length > 0 && s.length <= PUSH_NAME_MAX;
-      if (!okName(alias) || !Array.isArray(tags) || tags.length > PUSH_TAGS_MAX || !tags.every(okName)) {
+      const ownAlias = !deps.checkSessions || (viewer !== null && alias === deps.chatHeader + viewer);
+      if (!okName(alias) || !ownAlias || !Array.isArray(tags) || tags.length > PUSH_TAGS_MAX || !tags.every(okName)) {
         say({ t: 'bound', status: 'error' });
         return;
       }

@@ -1,22 +1,35 @@
-import { join } from 'node:path';
-import type { Form } from '@mervane/protocol/operation';
+import type { Operation, Form } from '@mervane/protocol/operation';
 import type { OpId } from '@mervane/protocol/operations/index';
+import { catalogue } from '@mervane/protocol/operations/index';
+import { writeOk } from '@mervane/protocol/answer';
 import type { RequestInput } from '@mervane/protocol/parse';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessOf, allowed } from '../auth/access.ts';
+import { SESSION_COOKIE, SESSION_TTL_MS, type Sessions } from '../auth/sessions.ts';
 import { signatureValid } from '../auth/signature.ts';
-import { storeUpload, UPLOAD_TYPES, type StoredFile } from '../files/uploads.ts';
+import { UploadRefused, type StoredFile, type UploadStore } from '../files/uploads.ts';
 import { PATHS } from '../http/paths.ts';
 import { rawQuery } from '../http/query.ts';
+import type { RateLimit } from '../http/rate.ts';
 import { formBodyAsQuery, isSigned, readRequest, type IncomingRequest } from '../http/request.ts';
 import { BadInput, type Answer, type OpContext, type OpHandler } from '../ops/context.ts';
 
 export interface ConferenceDeps {
-  ctx: Omit<OpContext, 'files'>
+  ctx: Omit<OpContext, 'files' | 'sessionUser' | 'clientAddress'>
   ops: Partial<Record<OpId, OpHandler>>
   signingSalt: string
   windowMinutes: number
-  uploadDir: string | null
+  /** Where uploads go; uploads are refused without it. */
+  uploads: UploadStore | null
+  /** Upload requests per client address. */
+  uploadRate: RateLimit
+  maxUploadFiles: number
   maxUploadBytes: number
+  sessions: Sessions
+  /** Require the session cookie of the user an operation names. */
+  checkSessions: boolean
+  /** Mark the session cookie Secure (the client reaches us over https). */
+  secureCookie: boolean
   onRequestRead?: (form: Form, request: IncomingRequest) => void
 }
 
@@ -30,20 +43,46 @@ export function noRows(opId: OpId | null): Answer {
   return { InfoS: [] };
 }
 
+/** A write with files counts as accepted when its answer says so. */
+function accepted(answer: Answer): boolean {
+  return writeOk(answer) || answer.result === 'OK' || answer.result === true;
+}
+
+/** File fields an operation takes: the catalogue's names, or any name where it lists "*". */
+function takesFile(op: Operation, field: string): boolean {
+  return !!op.files && (op.files.includes(field) || op.files.includes('*'));
+}
+
 export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDeps): Promise<void> {
-  const run = async (req: FastifyRequest, form: Form, input: RequestInput, files: StoredFile[] = []): Promise<Answer> => {
+  const sessionUser = (req: FastifyRequest): number | null =>
+    deps.checkSessions ? deps.sessions.userOf(req.cookies[SESSION_COOKIE]) : null;
+
+  /** The request's operation when it may be answered: known, handled, signed and sent by the right user. */
+  const admit = (req: FastifyRequest, parsed: IncomingRequest): OpHandler | null => {
+    const { opId, values, signature } = parsed;
+    const handler = deps.ops[opId];
+    if (!handler) return null;
+    if (isSigned(opId) && !signatureValid(deps.signingSalt, signature.timestamp, signature.authid, deps.windowMinutes)) {
+      req.log.info({ opId }, 'signature refused');
+      return null;
+    }
+    if (deps.checkSessions && !allowed(accessOf(opId), sessionUser(req), values)) {
+      req.log.info({ opId }, 'session refused');
+      return null;
+    }
+    return handler;
+  };
+
+  const run = async (req: FastifyRequest, reply: FastifyReply, form: Form, input: RequestInput, files: StoredFile[] = []): Promise<Answer> => {
     const parsed = readRequest(form, input);
     if (!parsed) return noRows(null);
     deps.onRequestRead?.(form, parsed);
-    const { opId, values, signature } = parsed;
-    const handler = deps.ops[opId];
+    const { opId, values } = parsed;
+    const handler = admit(req, parsed);
     if (!handler) return noRows(opId);
-    if (isSigned(opId) && !signatureValid(deps.signingSalt, signature.timestamp, signature.authid, deps.windowMinutes)) {
-      req.log.info({ opId }, 'signature refused');
-      return noRows(opId);
-    }
+    let answer: Answer;
     try {
-      return await handler({ ...deps.ctx, files }, values);
+      answer = await handler({ ...deps.ctx, files, sessionUser: sessionUser(req), clientAddress: req.ip }, values);
     } catch (err) {
       if (err instanceof BadInput) {
         req.log.info({ opId, key: err.message }, 'bad input');
@@ -51,40 +90,78 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
       }
       throw err;
     }
+    if (opId === 'login' && answer.Result === 0 && typeof answer.UserID === 'string') {
+      reply.setCookie(SESSION_COOKIE, deps.sessions.open(Number(answer.UserID)), {
+        httpOnly: true, sameSite: 'strict', secure: deps.secureCookie, path: '/', maxAge: SESSION_TTL_MS / 1000,
+      });
+    }
+    return answer;
   };
 
   // The raw query, not Fastify's parsed one: that one turns "+" into a blank and merges repeats.
   const get = (path: string, form: Form) =>
-    app.get(path, async (req, reply) => send(reply, await run(req, form, rawQuery(req.url))));
+    app.get(path, async (req, reply) => send(reply, await run(req, reply, form, rawQuery(req.url))));
   get(PATHS.main, 'main');
   get(PATHS.content, 'content');
   get(PATHS.login, 'login');
   get(PATHS.contentMsg, 'msg');
 
   app.post(PATHS.post, async (req, reply) => {
-    if (req.isMultipart()) {
-      if (!deps.uploadDir) return send(reply, noRows(null));
-      const fields: [string, string][] = [];
-      const files: StoredFile[] = [];
-      try {
-        for await (const part of req.parts({ limits: { fileSize: deps.maxUploadBytes, files: 9, fields: 40 } })) {
-          if (part.type === 'field') {
-            fields.push([part.fieldname, String(part.value)]);
-          } else {
-            const data = await part.toBuffer();
-            if (!UPLOAD_TYPES[part.mimetype]) return send(reply, noRows(null));
-            files.push(storeUpload(deps.ctx.db, join(deps.uploadDir), part.fieldname, part.mimetype, data));
-          }
-        }
-      } catch (err) {
-        req.log.info({ err: (err as Error).message }, 'upload refused');
-        return send(reply, noRows(null));
-      }
-      return send(reply, await run(req, 'post', fields, files));
-    }
+    if (req.isMultipart()) return send(reply, await upload(req, reply));
     const body = typeof req.body === 'string' ? req.body : '';
-    return send(reply, await run(req, 'post', formBodyAsQuery(body)));
+    return send(reply, await run(req, reply, 'post', formBodyAsQuery(body)));
   });
+
+  /**
+   * A post with files. The fields ahead of the first file must name an operation that takes that
+   * file, signed and sent by the right user, before a byte of it is read; each file is sniffed,
+   * then streamed to a temporary name, and kept only when the handler accepts the whole request.
+   */
+  async function upload(req: FastifyRequest, reply: FastifyReply): Promise<Answer> {
+    const uploads = deps.uploads;
+    if (!uploads) return noRows(null);
+    if (!deps.uploadRate.take(req.ip)) {
+      req.log.info('upload rate refused');
+      return noRows(null);
+    }
+    const fields: [string, string][] = [];
+    const files: StoredFile[] = [];
+    let admitted: OpId | null = null;
+    let kept = false;
+    try {
+      const parts = req.parts({ limits: { fileSize: deps.maxUploadBytes, files: deps.maxUploadFiles, fields: 40 } });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          fields.push([part.fieldname, String(part.value)]);
+          continue;
+        }
+        if (admitted === null) {
+          const parsed = readRequest('post', fields);
+          if (!parsed || !admit(req, parsed)) throw new UploadRefused('operation');
+          admitted = parsed.opId;
+        }
+        if (!takesFile(catalogue[admitted] as Operation, part.fieldname)) throw new UploadRefused('field');
+        files.push(await uploads.receive(part.fieldname, part.file));
+      }
+      const parsed = readRequest('post', fields);
+      // Fields after the files may not turn the request into another operation.
+      if (admitted !== null && parsed?.opId !== admitted) throw new UploadRefused('operation');
+      const answer = await run(req, reply, 'post', fields, files);
+      if (files.length && accepted(answer)) {
+        uploads.keep(files);
+        kept = true;
+      }
+      return answer;
+    } catch (err) {
+      if (err instanceof UploadRefused || (err as { code?: string }).code?.startsWith('FST_')) {
+        req.log.info({ why: (err as Error).message }, 'upload refused');
+        return noRows(admitted);
+      }
+      throw err;
+    } finally {
+      if (!kept) uploads.discard(files);
+    }
+  }
 }
 
 function send(reply: FastifyReply, answer: Answer) {

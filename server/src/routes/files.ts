@@ -1,17 +1,16 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { picture, PICTURE_NAME } from '../files/picture.ts';
-import { STORED_NAME, UPLOAD_TYPES } from '../files/uploads.ts';
-
-const MIME_OF = Object.fromEntries(Object.entries(UPLOAD_TYPES).map(([m, e]) => [e, m]));
+import { STORED_NAME } from '../files/uploads.ts';
 
 /** Pictures may be embedded by the app under COEP, so they say so. */
 function picHeaders(reply: FastifyReply) {
-  return reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'public, max-age=86400');
+  return reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
 }
 
-export async function fileRoutes(app: FastifyInstance, opts: { uploadDir: string | null }): Promise<void> {
+export async function fileRoutes(app: FastifyInstance, opts: { db: Database.Database, uploadDir: string | null }): Promise<void> {
   app.get<{ Params: { name: string } }>('/files/pic/:name', async (req, reply) => {
     const m = PICTURE_NAME.exec(req.params.name);
     if (!m) return reply.code(404).send();
@@ -29,8 +28,10 @@ export async function fileRoutes(app: FastifyInstance, opts: { uploadDir: string
     const name = req.params.name;
     // Only names we generated are served; nothing from the request reaches the path otherwise.
     if (!opts.uploadDir || !STORED_NAME.test(name)) return reply.code(404).send();
+    const row = opts.db.prepare<[string], { mime: string }>('SELECT mime FROM upload WHERE stored_name = ?').get(name);
     const file = join(opts.uploadDir, name);
-    if (!existsSync(file)) return reply.code(404).send();
-    return picHeaders(reply).type(MIME_OF[name.split('.')[1]] ?? 'application/octet-stream').send(createReadStream(file));
+    if (!row || !existsSync(file)) return reply.code(404).send();
+    // The type its content was checked to be, and the browser told not to guess another.
+    return picHeaders(reply).type(row.mime).send(createReadStream(file));
   });
 }

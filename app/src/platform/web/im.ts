@@ -4,17 +4,35 @@ import { browserSocket, nextFrame, type SocketFactory } from './socket';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const ASK_TIMEOUT_MS = 5_000;
+const RETRY_BASE_MS = 1_000;
+const RETRY_MAX_MS = 30_000;
+
+/**
+ * Wait before reconnect attempt `attempt` (0 first): doubling from one second up to thirty, each
+ * drawn from the upper half of its range so that clients dropped together do not return together.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** attempt);
+  return ceiling / 2 + random() * (ceiling / 2);
+}
 
 export interface WebImOptions {
   /** Origin of the chat service (http or https); read at each connect. */
   origin: () => string;
   socket?: SocketFactory;
+  /** Wait before each reconnect attempt; jittered backoff unless told. */
+  retryDelay?: (attempt: number) => number;
 }
 
 /** Instant messaging over the reference server's WebSocket stand-in. */
 export function createWebIm(options: WebImOptions): InstantMessaging {
   const open = options.socket ?? browserSocket;
+  const retryDelay = options.retryDelay ?? ((n: number) => reconnectDelay(n));
   let ws: WebSocket | null = null;
+  // The token of the last accepted connection, kept for reconnecting until `disconnect`.
+  let token: string | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let attempt = 0;
   const statusListeners = new Set<(s: string) => void>();
   const messageListeners = new Set<(m: ImMessage, left: number) => void>();
   const emitStatus = (s: string) => statusListeners.forEach((l) => l(s));
@@ -25,39 +43,88 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     if (old && old.readyState <= WebSocket.OPEN) old.close(1000);
   }
 
+  function stopRetrying() {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    attempt = 0;
+  }
+
+  /** Opens a socket with the token; true once the service has accepted it. */
+  async function attach(withToken: string): Promise<{ ok: boolean; userId?: string; refused?: boolean }> {
+    let socket: WebSocket;
+    try {
+      socket = open(imSocketUrl(options.origin(), withToken));
+    } catch {
+      return { ok: false };
+    }
+    ws = socket;
+    let closeCode = 0;
+    socket.addEventListener('close', (e) => { closeCode = e.code; });
+    const answer = await nextFrame(
+      socket,
+      (f) => (f.t === 'status' ? { status: f.status === 'success' ? 'success' : 'error', userId: String(f.userId ?? '') } : undefined),
+      CONNECT_TIMEOUT_MS,
+    );
+    if (!answer || answer.status !== 'success') {
+      if (ws === socket) drop();
+      return { ok: false, refused: answer?.status === 'error' || closeCode === IM_CLOSE_BAD_TOKEN };
+    }
+    socket.addEventListener('close', (e) => {
+      if (ws !== socket) return;
+      ws = null;
+      if (e.code === IM_CLOSE_BAD_TOKEN) {
+        token = null;
+        emitStatus('token_incorrect');
+        return;
+      }
+      emitStatus('disconnected');
+      scheduleRetry();
+    });
+    return { ok: true, userId: answer.userId };
+  }
+
+  // A dropped connection (network, server restart) comes back by itself with the same token.
+  function scheduleRetry() {
+    if (token === null || retryTimer) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      const t = token;
+      if (t === null || ws) return;
+      void attach(t).then((r) => {
+        if (token !== t) return;
+        if (r.ok) {
+          attempt = 0;
+          emitStatus('connected');
+        } else if (r.refused) {
+          token = null;
+          emitStatus('token_incorrect');
+        } else {
+          attempt++;
+          scheduleRetry();
+        }
+      });
+    }, retryDelay(attempt));
+  }
+
   return {
     async init() {
       // The app key names the tenant on the real service; the stand-in has only one.
     },
 
-    async connect(token) {
+    async connect(newToken) {
+      stopRetrying();
+      token = null;
       drop();
-      let socket: WebSocket;
-      try {
-        socket = open(imSocketUrl(options.origin(), token));
-      } catch {
-        return { status: 'error' };
-      }
-      ws = socket;
-      const answer = await nextFrame(
-        socket,
-        (f) => (f.t === 'status' ? { status: f.status === 'success' ? 'success' : 'error', userId: String(f.userId ?? '') } : undefined),
-        CONNECT_TIMEOUT_MS,
-      );
-      if (!answer || answer.status !== 'success') {
-        if (ws === socket) drop();
-        return { status: 'error' };
-      }
-      socket.addEventListener('close', (e) => {
-        if (ws !== socket) return;
-        ws = null;
-        emitStatus(e.code === IM_CLOSE_BAD_TOKEN ? 'token_incorrect' : 'disconnected');
-      });
+      const r = await attach(newToken);
+      if (!r.ok) return { status: 'error' };
+      token = newToken;
       emitStatus('connected');
-      return { status: 'success' as ImStatus, userId: answer.userId };
+      return { status: 'success' as ImStatus, userId: r.userId };
     },
 
     disconnect() {
+      stopRetrying();
+      token = null;
       drop();
     },
 

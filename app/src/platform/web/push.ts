@@ -69,6 +69,11 @@ export function createWebPush(options: WebPushOptions): Push {
     async bindAliasAndTags(alias, tags) {
       binding = { alias, tags: [...tags] };
       started = true;
+      // A socket opened before the sign-in carries no session; the server binds a user only on a
+      // socket opened with that user's session, so the binding goes out on a fresh one.
+      const old = ws;
+      ws = null;
+      old?.close(1000);
       const socket = connect();
       if (!socket || !(await opened(socket, OPEN_TIMEOUT_MS))) return { status: false };
       const reply = nextFrame(socket, (f) => (f.t === 'bound' ? f.status === 'success' : undefined), BIND_TIMEOUT_MS);

@@ -1,12 +1,16 @@
-import type { InstantMessaging, Preferences } from '@/platform/ports';
+import type { CredentialStore, InstantMessaging, Preferences } from '@/platform/ports';
 import { asText, type Answer } from './signin-answer';
 
 export interface ChatTokenDeps {
   request: (op: string, values: Record<string, string>, o: { tag: string; label?: string }) => Promise<Answer | null>;
   prefs: Preferences;
+  /** The chat token is a credential: it lives in the protected store, never in plain preferences. */
+  credentials: CredentialStore;
   im: InstantMessaging;
   chatHeader: string;
 }
+
+const TOKEN_KEY = 'token';
 
 /** Fetches a new token from the chat relay; a "200" answer is stored and connected, anything else ignored. */
 export async function fetchToken(d: ChatTokenDeps, userId: string, userName: string): Promise<void> {
@@ -19,7 +23,7 @@ export async function fetchToken(d: ChatTokenDeps, userId: string, userName: str
   const result = answer.result;
   const token = result && typeof result === 'object' ? asText((result as Answer).token) : '';
   if (!token) return;
-  d.prefs.set('token', token);
+  await d.credentials.set(TOKEN_KEY, token);
   await d.im.connect(token);
 }
 
@@ -28,8 +32,10 @@ export async function fetchToken(d: ChatTokenDeps, userId: string, userName: str
  * fetches a new one only when it is missing or the connection is refused.
  */
 export async function connectChat(d: ChatTokenDeps, userId: string, userName: string): Promise<void> {
+  // A token an earlier version left in plain preferences is not used, and goes.
+  d.prefs.remove(TOKEN_KEY);
   if (userId !== d.prefs.get('userid')) return fetchToken(d, userId, userName);
-  const stored = d.prefs.get('token');
+  const stored = await d.credentials.get(TOKEN_KEY).catch(() => '');
   if (!stored) return fetchToken(d, userId, userName);
   const { status } = await d.im.connect(stored).catch(() => ({ status: 'error' as const }));
   if (status !== 'success') await fetchToken(d, userId, userName);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionType, ImStatus, Preferences } from '@/platform/ports';
+import { createMemoryCredentials } from '@/platform/memory/storage';
 import { connectChat } from './chat-token';
 import type { Answer } from './signin-answer';
 import { downloadSubscriptions, type SubscribeRow } from './subscriptions';
@@ -161,6 +162,7 @@ describe('sign-in', () => {
     expect(d.openShell).toHaveBeenCalledOnce();
     expect(replaced).not.toHaveBeenCalled();
     expect(prefs.get('token')).toBe('');
+    expect(await d.credentials.get('token')).toBe('');
     expect(d.im.connect).not.toHaveBeenCalled();
   });
 
@@ -198,7 +200,10 @@ describe('sign-in', () => {
 
 describe('chat token', () => {
   function tokenSetup(stored: Record<string, string>, connect: ImStatus, relay: Answer | null) {
-    const prefs = memoryPrefs(stored);
+    const { token: storedToken, ...plain } = stored as Record<string, string>;
+    // An old plain copy is left beside the protected one: it must be neither used nor kept.
+    const prefs = memoryPrefs({ ...plain, token: 'PLAIN' });
+    const credentials = createMemoryCredentials(storedToken ? { token: storedToken } : {});
     const sent: string[] = [];
     const connects: string[] = [];
     const d = {
@@ -207,6 +212,7 @@ describe('chat token', () => {
         return relay;
       },
       prefs,
+      credentials,
       chatHeader: 'h_',
       im: {
         connect: async (t: string) => {
@@ -215,7 +221,7 @@ describe('chat token', () => {
         },
       } as never,
     };
-    return { d, prefs, sent, connects };
+    return { d, prefs, credentials, sent, connects };
   }
   const fresh = { code: '200', result: { token: 'NEW' } };
 
@@ -231,7 +237,8 @@ describe('chat token', () => {
     await connectChat(t.d, '7', '张三');
     expect(t.sent.length).toBe(fetches);
     expect(t.connects).toEqual(connects);
-    expect(t.prefs.get('token')).toBe(token);
+    expect(await t.credentials.get('token')).toBe(token);
+    expect(t.prefs.get('token')).toBe('');
   });
 });
 

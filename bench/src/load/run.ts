@@ -1,0 +1,140 @@
+// A burst of members signing in at once against the reference server on 127.0.0.1: each member goes
+// through the sign-in road (user types, sign-in, chat token, subscriptions, first news page, the
+// app's entry page) as the browser would, carrying the session cookie it is given. Bounded in count
+// and in time; prints errors, members signed in and latency percentiles per request. The members
+// run in a few sending processes, so that the sending side is not what the figures measure.
+import { fileURLToPath } from 'node:url';
+import { fork, type ChildProcess } from 'node:child_process';
+import { buildAddress } from '@mervane/protocol/address';
+import { deploymentFor } from '@mervane/protocol/deployment';
+import type { OpId } from '@mervane/protocol/operations/index';
+import type { Values } from '@mervane/protocol/operation';
+import { startReferenceServer } from '../signin/server';
+
+const MEMBERS = Math.min(2000, Number(process.env.BENCH_MEMBERS ?? 500));
+const DEADLINE_MS = Math.min(300_000, Number(process.env.BENCH_DEADLINE_MS ?? 120_000));
+const REQUEST_TIMEOUT_MS = 30_000;
+const PASSWORD = process.env.MERVANE_DEMO_PASSWORD ?? 'demo_2026';
+// The demo accounts that may sign in, with a user type each holds.
+const ACCOUNTS = [
+  { account: '13800000001', type: '108', userid: '1001' },
+  { account: '13800000002', type: '109', userid: '1002' },
+  { account: '13800000003', type: '108', userid: '1003' },
+  { account: '13800000004', type: '108', userid: '1004' },
+];
+
+interface Sample { kind: string; ms: number; ok: boolean; why?: string }
+
+const WORKERS = 5;
+const samples: Sample[] = [];
+let started = Date.now();
+
+async function timed(kind: string, url: string, headers: Record<string, string>, check: (r: Response, body: string) => boolean): Promise<{ res: Response; body: string } | null> {
+  const t0 = performance.now();
+  const left = DEADLINE_MS - (Date.now() - started);
+  if (left <= 0) {
+    samples.push({ kind, ms: 0, ok: false, why: 'deadline' });
+    return null;
+  }
+  try {
+    const res = await fetch(url, { headers, signal: AbortSignal.timeout(Math.min(REQUEST_TIMEOUT_MS, left)) });
+    const body = await res.text();
+    const ok = res.status === 200 && check(res, body);
+    samples.push({ kind, ms: performance.now() - t0, ok, why: ok ? undefined : `status ${res.status}` });
+    return { res, body };
+  } catch (err) {
+    samples.push({ kind, ms: performance.now() - t0, ok: false, why: (err as Error & { cause?: { code?: string } }).cause?.code ?? (err as Error).name });
+    return null;
+  }
+}
+
+const json = (body: string): Record<string, unknown> | null => {
+  try {
+    const v = JSON.parse(body) as unknown;
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+};
+
+async function member(i: number, origin: string, signedIn: Set<number>): Promise<void> {
+  const d = deploymentFor(origin, { initIsZX: true });
+  const who = ACCOUNTS[i % ACCOUNTS.length]!;
+  const headers: Record<string, string> = {};
+  const op = (id: OpId, values: Values) => buildAddress(d, id, values);
+  const isJson = (_r: Response, b: string) => json(b) !== null;
+
+  await timed('getUserType', op('getUserType', { UserPhone: who.account }), headers, isJson);
+  const login = await timed('login', op('login', { acount: who.account, password: PASSWORD, UserType: who.type }), headers, (_r, b) => json(b)?.Result === 0);
+  if (!login || json(login.body)?.Result !== 0) return;
+  signedIn.add(i);
+  // The browser keeps the session cookie of the sign-in answer and sends it on its same-origin requests.
+  const cookie = login.res.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+  if (cookie) headers.cookie = cookie;
+  await Promise.all([
+    timed('getToken', op('relay/getToken', { userId: d.chatHeader + who.userid, userName: 'load' }), headers, (_r, b) => json(b)?.code === '200'),
+    timed('GetCMSGroupdata', op('GetCMSGroupdata', { user_id: who.userid }), headers, isJson),
+    timed('news', op('info/801', { UserID: who.userid, Time: '' }), headers, (_r, b) => Array.isArray(json(b)?.InfoS)),
+    timed('entry page', origin + '/', { ...headers, accept: 'text/html' }, () => true),
+  ]);
+}
+
+const pct = (xs: number[], p: number) => (xs.length ? xs[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]! : 0);
+
+/** One sender: warms up, waits for the go, runs its share of members, hands back its samples. */
+async function sender(): Promise<void> {
+  const { origin, first, count } = JSON.parse(process.env.BENCH_LOAD_SHARE!) as { origin: string; first: number; count: number };
+  await member(first, origin, new Set());
+  samples.length = 0;
+  process.send!('ready');
+  await new Promise((ok) => process.once('message', ok));
+  started = Date.now();
+  const signedIn = new Set<number>();
+  await Promise.all(Array.from({ length: count }, (_, i) => member(first + i, origin, signedIn)));
+  process.send!({ samples, signedIn: signedIn.size }, () => process.exit(0));
+}
+
+async function main() {
+  const server = await startReferenceServer({});
+  const origin = server.url.replace(/\/$/, '');
+  try {
+    const share = Math.ceil(MEMBERS / WORKERS);
+    const workers: ChildProcess[] = Array.from({ length: WORKERS }, (_, w) => {
+      const BENCH_LOAD_SHARE = JSON.stringify({ origin, first: w * share, count: Math.max(0, Math.min(share, MEMBERS - w * share)) });
+      const child = fork(fileURLToPath(import.meta.url), [], { execArgv: ['--import', 'tsx'], env: { ...process.env, BENCH_LOAD_SHARE } });
+      child.once('exit', (code) => code && console.error(`sending process exited with ${code}`));
+      return child;
+    });
+    // Every worker warmed up and waiting, then the burst starts at once.
+    await Promise.all(workers.map((w) => new Promise((ok) => w.once('message', ok))));
+    const t0 = performance.now();
+    const results = workers.map((w) => new Promise<{ samples: Sample[]; signedIn: number }>((ok) => w.once('message', (m) => ok(m as never))));
+    workers.forEach((w) => w.send('go'));
+    const done = await Promise.all(results);
+    const wall = performance.now() - t0;
+    for (const r of done) samples.push(...r.samples);
+    const signedIn = done.reduce((n, r) => n + r.signedIn, 0);
+
+    const kinds = [...new Set(samples.map((s) => s.kind))];
+    const rows = [...kinds, 'all'].map((kind) => {
+      const mine = samples.filter((s) => kind === 'all' || s.kind === kind);
+      const ms = mine.map((s) => s.ms).sort((a, b) => a - b);
+      return { kind, n: mine.length, errors: mine.filter((s) => !s.ok).length, p50: pct(ms, 50), p99: pct(ms, 99), max: ms.at(-1) ?? 0 };
+    });
+    const errors = samples.filter((s) => !s.ok);
+    console.log(`\nSign-in burst: ${MEMBERS} members at once on 127.0.0.1 (${WORKERS} sending processes), ${(wall / 1000).toFixed(1)} s\n`);
+    console.log('request            n   errors     p50 ms     p99 ms     max ms');
+    for (const r of rows) {
+      console.log(`${r.kind.padEnd(16)}${String(r.n).padStart(5)}${String(r.errors).padStart(9)}${r.p50.toFixed(0).padStart(11)}${r.p99.toFixed(0).padStart(11)}${r.max.toFixed(0).padStart(11)}`);
+    }
+    const why = new Map<string, number>();
+    for (const e of errors) why.set(`${e.kind}: ${e.why}`, (why.get(`${e.kind}: ${e.why}`) ?? 0) + 1);
+    console.log(`\nerrors: ${errors.length}${why.size ? ' (' + [...why].map(([k, n]) => `${k} ×${n}`).join(', ') + ')' : ''}`);
+    console.log(`members signed in: ${signedIn} of ${MEMBERS}`);
+    console.log(`p99 of any request: ${rows.at(-1)!.p99.toFixed(0)} ms (max ${rows.at(-1)!.max.toFixed(0)} ms)`);
+  } finally {
+    await server.close();
+  }
+}
+
+await (process.env.BENCH_LOAD_SHARE ? sender() : main());

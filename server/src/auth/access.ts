@@ -1,0 +1,29 @@
+import { catalogue, type OpId } from '@mervane/protocol/operations/index';
+
+/**
+ * Who may send an operation, beyond its signature (which holds no user):
+ * - `anyone`: start-up and sign-in, before there is a session;
+ * - `signedIn`: any signed-in user (directory-wide reads, another user's public profile);
+ * - `self`: only the user that the key names — the operation reads or writes that user's data.
+ */
+export type Access = { kind: 'anyone' } | { kind: 'signedIn' } | { kind: 'self', key: string };
+
+/** Keys that name the acting user. They are three different keys on the wire. */
+const USER_KEYS = ['UserID', 'user_id', 'userid'];
+
+/** Operations whose user key is not the acting user, or that read the whole directory. */
+const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'userlist', 'getinitdata', 'msg/-91']);
+
+/** An operation that names a user acts for that user unless listed otherwise; one that names none is open. */
+export function accessOf(opId: OpId): Access {
+  if (SIGNED_IN.has(opId)) return { kind: 'signedIn' };
+  const key = catalogue[opId].keys.find(k => USER_KEYS.includes(k));
+  return key ? { kind: 'self', key } : { kind: 'anyone' };
+}
+
+/** Whether the session's user (null: none) may send the operation with these values. */
+export function allowed(access: Access, viewer: number | null, values: Readonly<Record<string, string>>): boolean {
+  if (access.kind === 'anyone') return true;
+  if (viewer === null) return false;
+  return access.kind === 'signedIn' || values[access.key] === String(viewer);
+}
