@@ -44,15 +44,15 @@ async function measure(size: number) {
   const dir = mkdtempSync(join(tmpdir(), 'mervane-scale-'));
   const file = join(dir, 'mervane.db');
   const seedStart = performance.now();
-  const built = await buildApp({ dbPath: file, initIsZX: true, signingSalt: SALT, logger: false, extraArticles: Math.max(0, size - DEMO_NEWS) });
+  const built = await buildApp({ dbPath: file, initIsZX: true, signingSalt: SALT, logger: false, sessionCheck: false, extraArticles: Math.max(0, size - DEMO_NEWS) });
   const seedMs = performance.now() - seedStart;
   const bare = bareReader(file);
   try {
     const total = built.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM article WHERE channel = \'news\'').get()!.n;
     const url = (cursor: string) => buildAddress(built.deployment, 'info/801', { UserID: MEMBER, Time: cursor }, sign(SALT)).replace(/^https?:\/\/[^/]+/, '');
     // The server's own operation over the server's connection: query and answer rows, without HTTP.
-    const newsPage = operations(signInThrottle(built.db))['info/801']!;
-    const ctx = { db: built.db, files: [], ed: edition(true), url: (p: string) => p, now: () => new Date() };
+    const newsPage = operations(signInThrottle())['info/801']!;
+    const ctx = { db: built.db, files: [], sessionUser: null, clientAddress: '127.0.0.1', ed: edition(true), url: (p: string) => p, now: () => new Date() };
     const operationPage = (cursor: string): Page => {
       const t = performance.now();
       const answer = newsPage(ctx, { passpic: '0', groupallid: '5', UserID: MEMBER, InfoType: '801', pagesize: '10', Time: cursor, order: '1' }) as { InfoS: { LinkUrl: string }[] };

@@ -11,8 +11,11 @@ export type Access = { kind: 'anyone' } | { kind: 'signedIn' } | { kind: 'self',
 /** Keys that name the acting user. They are three different keys on the wire. */
 const USER_KEYS = ['UserID', 'user_id', 'userid'];
 
-/** Operations whose user key is not the acting user, or that read the whole directory. */
-const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'userlist', 'getinitdata', 'msg/-91']);
+/**
+ * Operations for any signed-in user: directory-wide reads, another user's profile, a text message
+ * (its handler checks the recipients) and sending text messages (which names its recipients only).
+ */
+const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100']);
 
 /** An operation that names a user acts for that user unless listed otherwise; one that names none is open. */
 export function accessOf(opId: OpId): Access {
