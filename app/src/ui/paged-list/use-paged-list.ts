@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   showTip(text: string): void;
   /** Runs beside every refresh, for what reloads with the list (the news list's carousel). */
   alongside?(): Promise<unknown>;
+  /** Tip texts of lists that word them otherwise; by default the title followed by the standard ending. */
+  tips?: { updated?: string; noMore?: string };
 }
 
 export interface PagedList<T> {
@@ -89,7 +91,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       rows.value = [];
       return;
     }
-    o.showTip(`${o.title}已更新为最新数据`);
+    o.showTip(o.tips?.updated ?? `${o.title}已更新为最新数据`);
     rows.value = [...got];
     state.value = 'list';
   }
@@ -111,7 +113,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     }
     if (got.length === 0) {
       footer.value = 'end';
-      o.showTip(`${o.title}已没有数据`);
+      o.showTip(o.tips?.noMore ?? `${o.title}已没有数据`);
       return;
     }
     footer.value = 'none';
