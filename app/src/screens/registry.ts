@@ -6,6 +6,7 @@ import { pages as signin } from './signin/pages';
 import { pages as shell } from './shell/pages';
 import { pages as info } from './info/pages';
 import { pages as placeholders } from './placeholders/pages';
+import { pages as proposals } from './proposals/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -16,6 +17,7 @@ export const registry: Record<string, PageLoader> = {
   ...signin,
   ...shell,
   ...info,
+  ...proposals,
 };
 
 export type PageId = keyof typeof registry;

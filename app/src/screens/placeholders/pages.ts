@@ -1,5 +1,4 @@
 import { defineComponent, h } from 'vue';
-import { platform } from '@/platform';
 
 // Screens of later versions: each page id shows a marked stand-in until its own screen replaces it.
 // A title given as a function is read when the page opens (the edition's words live in shared storage).
@@ -15,8 +14,6 @@ const later = (pageId: string, title: string | (() => string), window = false) =
   }));
 
 export const pages = {
-  'html/tab2fragment/tab2frame1': later('html/tab2fragment/tab2frame1', '活动'),
-  'html/tab2fragment/tab2frame2': later('html/tab2fragment/tab2frame2', () => platform().shared.get('initLZ') || '提案'),
   'html/tab3fragment/tab3frame1': later('html/tab3fragment/tab3frame1', '会话'),
   'html/tab3fragment/tab3frame2': later('html/tab3fragment/tab3frame2', '群组'),
   'html/tab3fragment/tab3frame3': later('html/tab3fragment/tab3frame3', '短信'),

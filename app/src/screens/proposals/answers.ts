@@ -1,0 +1,52 @@
+// The answers of a proposal: the list's two page forms, its rows, and one answer document.
+import { datePart, text, type Row } from './duty-rows';
+
+/** First page names its size `PageSize` after the cursor, later pages `pagesize` before it. */
+export function answersValues(userId: string, proposalId: string, cursor: string | null): Record<string, string> {
+  return cursor === null
+    ? { UserID: userId, InfoType: '-92', FRecordID: proposalId, RecordID: '0', order: '2', PageSize: '10' }
+    : { UserID: userId, InfoType: '-92', FRecordID: proposalId, pagesize: '10', RecordID: cursor, order: '1' };
+}
+
+export function answerDocValues(userId: string, proposalId: string, answerId: string): Record<string, string> {
+  return { UserID: userId, InfoType: '-92', FRecordID: proposalId, RecordID: answerId };
+}
+
+export interface AnswerRowView {
+  id: string;
+  title: string;
+  kind: string;
+  date: string;
+}
+
+export function answerRow(r: Row): AnswerRowView {
+  return { id: text(r.RecordID), title: text(r.GroupName), kind: text(r.AnswerType), date: datePart(text(r.Time)) };
+}
+
+export interface Attachment {
+  label: string;
+  name: string;
+  url: string;
+}
+
+export interface AnswerDocView {
+  title: string;
+  date: string;
+  kind: string;
+  /** Answer markup, still to be sanitised before it is shown. */
+  content: string;
+  attachments: Attachment[];
+}
+
+export function answerDoc(r: Row): AnswerDocView {
+  const attach = Array.isArray(r.Attach) ? (r.Attach as unknown[]) : [];
+  return {
+    title: text(r.GroupName),
+    date: datePart(text(r.Time)),
+    kind: `类型：${text(r.AnswerType)}`,
+    content: text(r.Content),
+    attachments: attach
+      .filter((a): a is Row => typeof a === 'object' && a !== null)
+      .map((a, i) => ({ label: `附件${i + 1}：`, name: text(a.AttachName), url: text(a.AttachPath) })),
+  };
+}

@@ -1,0 +1,93 @@
+// The proposal details as shown: header block, process panel, body, and the handling steps.
+import { datePart, statusColour, text, withoutTags, type Badge, type Row } from './duty-rows';
+
+/** The body text that the server sends to readers without permission. */
+export const NO_PERMISSION = '暂无权限查看建议内容。';
+const ANSWERED = ['已答复', '已办结'];
+
+/** Co-signers without their notes: every part from an opening to the next closing parenthesis goes. */
+export function withoutNotes(joinuser: string): string {
+  return joinuser.replace(/[(（][^)）]*[)）]/g, '');
+}
+
+/** Body text with its line feeds as line breaks (shown with `white-space: pre-line`) and its spaces kept. */
+export function bodyText(content: string): string {
+  return content.replace(/\r\n?/g, '\n').replace(/ /g, '\u00a0');
+}
+
+export interface ProposalView {
+  title: string;
+  author: string;
+  date: string;
+  clock: string;
+  state: Badge;
+  units: string;
+  cosigners: string;
+  body: string;
+  firstUserId: string;
+  /** "答" and "评": answered states only, and never without permission to read. */
+  answered: boolean;
+  /** The process panel; hidden from readers without permission. */
+  processShown: boolean;
+}
+
+export function proposalView(row: Row): ProposalView {
+  const status = text(row.Status);
+  const content = text(row.Content);
+  const time = text(row.Time);
+  const permitted = content !== NO_PERMISSION;
+  const joinuser = text(row.Joinuser);
+  return {
+    title: text(row.Title),
+    author: text(row.Username) || '管理员',
+    date: datePart(time),
+    clock: time.split(' ').slice(1).join(' '),
+    state: { text: status || '暂无状态', colour: statusColour(status) },
+    units: text(row.Units),
+    cosigners: joinuser ? `联名人：${withoutNotes(joinuser)}` : '',
+    body: `正文：${bodyText(content)}`,
+    firstUserId: text(row.FirstUserID),
+    answered: permitted && ANSWERED.includes(status),
+    processShown: permitted,
+  };
+}
+
+/** The handling-steps request of the edition: its operation, values and answer member. */
+export function stepsRequest(isZX: boolean, userId: string, proposalId: string): { op: string; values: Record<string, string>; member: string } {
+  return isZX
+    ? { op: 'GetProposalStateData', values: { UserID: userId, Proposal_id: proposalId }, member: 'ProposalDealInfo' }
+    : { op: 'GetAdviceStateData', values: { UserID: userId, Advice_id: proposalId }, member: 'AdviceDealInfo' };
+}
+
+/** The unit line after the steps: the last step's unit, or its handler (as text) when it names none. */
+export function lastStepUnit(steps: Row[]): string | null {
+  const last = steps[steps.length - 1];
+  if (!last) return null;
+  return text(last.GroupName) || withoutTags(text(last.username)).trim();
+}
+
+// The conference's system opens every handler text with this paragraph; the timeline drops it.
+const HANDLER_PREFIX = '<p style="line-height:200%;tex';
+
+export interface StepView {
+  date: string;
+  clock: string;
+  heading: string;
+  /** Handler markup, still to be sanitised before it is shown. */
+  handler: string;
+  newest: boolean;
+}
+
+/** The timeline, newest first; the date and clock are the third and fourth pieces of `dealtime`. */
+export function timelineSteps(steps: Row[]): StepView[] {
+  return [...steps].reverse().map((s, i) => {
+    const pieces = text(s.dealtime).split(' ');
+    return {
+      date: pieces[2] ?? '',
+      clock: pieces[3] ?? '',
+      heading: text(s.StateName),
+      handler: text(s.username).replace(HANDLER_PREFIX, ''),
+      newest: i === 0,
+    };
+  });
+}
