@@ -63,7 +63,8 @@ export function stepsRequest(isZX: boolean, userId: string, proposalId: string):
 export function lastStepUnit(steps: Row[]): string | null {
   const last = steps[steps.length - 1];
   if (!last) return null;
-  return text(last.GroupName) || withoutTags(text(last.username)).trim();
+  // Shown as text: script and style blocks go with their content, other tags leave theirs.
+  return text(last.GroupName) || withoutTags(text(last.username).replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')).trim();
 }
 
 // The conference's system opens every handler text with this paragraph; the timeline drops it.
