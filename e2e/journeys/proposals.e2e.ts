@@ -58,6 +58,7 @@ async function filterBy(page: Page, ...options: string[]): Promise<void> {
   await list(page).getByRole('button', { name: '筛选' }).click();
   const panel = page.locator('[data-address="homepage/ta_screen"]');
   for (const o of options) await panel.getByRole('radio', { name: o, exact: true }).click();
+  if (options.includes('办理中')) await screenshot(page, 'proposals-filter-panel');
   await panel.getByRole('button', { name: '确认' }).click();
   await panel.waitFor({ state: 'detached' });
 }
@@ -65,6 +66,29 @@ async function filterBy(page: Page, ...options: string[]): Promise<void> {
 const badges = (l: Locator) => l.locator('.proposals-row .proposals-badge').allInnerTexts();
 
 describe('proposals in Chromium', () => {
+  it('the activity list filters by state through its panel, and the back key closes the panel', async () => {
+    const { context, page } = await phone();
+    await signInMember(page, server.url);
+    await page.locator('.shell__tabbar').getByText('履职').click();
+    const activities = page.locator('[data-address="homepage/tab2frame1"]');
+    await activities.locator('.proposals-row').first().waitFor({ timeout: 15_000 });
+    expect(await activities.getByRole('button', { name: '发布活动' }).count()).toBe(1);
+    await screenshot(page, 'activities-list');
+    const panel = page.locator('[data-address="homepage/hd_screen"]');
+    await activities.getByRole('button', { name: '筛选' }).click();
+    await panel.getByRole('radio', { name: '已结束' }).waitFor();
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await activities.getByRole('button', { name: '筛选' }).click();
+    await panel.getByRole('radio', { name: '进行中' }).click();
+    await screenshot(page, 'activities-filter-panel');
+    await panel.getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await badges(activities)).filter((b) => b !== '已签到')).toEqual(expect.arrayContaining(['进行中']));
+    expect(new Set((await badges(activities)).filter((b) => b !== '已签到'))).toEqual(new Set(['进行中']));
+    await screenshot(page, 'activities-filtered');
+    await context.close();
+  });
+
   it('a member filters, follows the handling, likes, comments, reads an answer and rates it; others see the rating', async () => {
     const { context, page } = await phone();
     await signInMember(page, server.url);
