@@ -1,11 +1,13 @@
 import type { Operation } from '../operation';
 import { activityOps } from './activities';
 import { chatOps } from './chat';
+import { communicationOps } from './communication';
 import { coreOps } from './core';
 import { infoOps } from './info';
 import { commentOps, proposalOps } from './proposals';
 import { settingsOps } from './settings';
 import { signinOps } from './signin';
+import { submissionOps } from './submissions';
 import { syncOps } from './sync';
 
 /**
@@ -23,6 +25,8 @@ export const catalogue = {
   ...proposalOps,
   ...commentOps,
   ...activityOps,
+  ...communicationOps,
+  ...submissionOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;

@@ -213,6 +213,18 @@ CREATE TABLE IF NOT EXISTS text_message (
 );
 CREATE TABLE IF NOT EXISTS text_message_to (message_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (message_id, user_id));
 CREATE INDEX IF NOT EXISTS text_message_to_user ON text_message_to (user_id, message_id);
+CREATE INDEX IF NOT EXISTS text_message_sender ON text_message (sender_id, id);
+-- what the SMS gateway would have been asked to send; no SMS leaves this server
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('message', 'other')),
+  message_id INTEGER,
+  user_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  -- texts other than composed messages (invitations, codes) may carry credentials: not kept
+  content TEXT NOT NULL,
+  queued_at TEXT NOT NULL
+);
 
 -- social-opinion reports
 CREATE TABLE IF NOT EXISTS social_report (

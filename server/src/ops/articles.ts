@@ -86,16 +86,19 @@ export function socialReport(ctx: OpContext, v: Values): Answer {
 
 interface MessageRow { id: number, title: string, content: string, sent_at: string, sender: string }
 
-/** Text messages sent to the user, newest first, paged by RecordID. */
+/** Text messages the user sent or received, newest first, paged by RecordID. */
 export function messagePage(ctx: OpContext, v: Values): Answer {
   const user = knownUser(ctx, v.UserID);
   if (user === null) throw new BadInput('UserID');
   const n = pageSize(v.pagesize);
   const cursor = recordCursor(v);
-  // Read in the order of the recipient index (user, message id).
-  const w = where(when(true, 't.user_id = ?', user), when(cursor, 't.message_id < ?', cursor), searchOf(v.KeyWord, 'm.title', 'm.content'));
-  const rows = ctx.db.prepare<unknown[], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message_to t
-    JOIN text_message m ON m.id = t.message_id WHERE ${w.sql} ORDER BY t.message_id DESC LIMIT ?`).all(...w.params, n);
+  // The user's message ids come from the recipient index and the sender index.
+  const w = where(
+    when(true, 'm.id IN (SELECT message_id FROM text_message_to WHERE user_id = ? UNION SELECT id FROM text_message WHERE sender_id = ?)', user, user),
+    when(cursor, 'm.id < ?', cursor), searchOf(v.KeyWord, 'm.title', 'm.content'),
+  );
+  const rows = ctx.db.prepare<unknown[], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message m
+    WHERE ${w.sql} ORDER BY m.id DESC LIMIT ?`).all(...w.params, n);
   return { InfoS: rows.map(m => ({ RecordID: String(m.id), InfoType: '-91', Title: m.title, Content: m.content, Time: m.sent_at })) };
 }
 

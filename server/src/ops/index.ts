@@ -4,8 +4,11 @@ import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp,
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandler } from './context.ts';
+import { addGroupMembers, createGroup } from './groups.ts';
+import { sendOtherText, sendTextMessage } from './messages.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
+import { publishActivity, submitProposal } from './submissions.ts';
 import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts';
 
 /** Handlers of the conference's operations, by catalogue id; the rest are answered without rows. */
@@ -58,5 +61,11 @@ export function operations(throttle: SignInThrottle): Partial<Record<OpId, OpHan
     'content/-51': bulkSignUp,
     'content/-38': activityReport,
     'post/-46': writeReport,
+    'content/-29': createGroup,
+    'post/-31': addGroupMembers,
+    'content/-100': sendTextMessage,
+    'info/-100': sendOtherText,
+    'post/-96': submitProposal,
+    'post/-40': publishActivity,
   };
 }

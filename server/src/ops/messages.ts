@@ -1,0 +1,36 @@
+import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
+import { nowText, peopleOf, rightsOf, textField } from './people.ts';
+
+const MAX_SMS = 500;
+
+function queue(ctx: OpContext, kind: 'message' | 'other', messageId: number | null, users: number[], content: string, at: string): void {
+  const phone = ctx.db.prepare<[number], { phone: string }>('SELECT phone FROM user WHERE id = ?');
+  const ins = ctx.db.prepare('INSERT INTO sms_outbox (kind, message_id, user_id, phone, content, queued_at) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const u of users) ins.run(kind, messageId, u, phone.get(u)?.phone ?? '', content, at);
+}
+
+/** The composer: a staff user sends one text to users; it joins the sender's and the recipients' lists. */
+export function sendTextMessage(ctx: OpContext, v: Values): Answer {
+  const sender = rightsOf(ctx, idOf(v.UserID));
+  if (!sender || !sender.staff) return {};
+  const to = peopleOf(ctx, v.ids);
+  if (to.length === 0) throw new BadInput('ids');
+  const content = textField(v.Content, 'Content', MAX_SMS);
+  const at = nowText(ctx);
+  ctx.db.transaction(() => {
+    const id = Number(ctx.db.prepare('INSERT INTO text_message (sender_id, title, content, sent_at) VALUES (?, ?, ?, ?)').run(sender.id, '', content, at).lastInsertRowid);
+    const ins = ctx.db.prepare('INSERT OR IGNORE INTO text_message_to (message_id, user_id) VALUES (?, ?)');
+    for (const u of to) ins.run(id, u);
+    queue(ctx, 'message', id, to, content, at);
+  })();
+  return { ReRemark: true };
+}
+
+/** Invitations and verification texts: queued for the gateway, their wording not kept. */
+export function sendOtherText(ctx: OpContext, v: Values): Answer {
+  const to = peopleOf(ctx, v.ids);
+  if (to.length === 0) throw new BadInput('ids');
+  textField(v.Content, 'Content', MAX_SMS);
+  ctx.db.transaction(() => queue(ctx, 'other', null, to, '', nowText(ctx)))();
+  return { ReRemark: true };
+}
