@@ -42,6 +42,8 @@ export interface Deployment {
   aboutSite: string;
   /** A four-digit code the password change accepts in place of the sent one; "" disables it. */
   verificationOverrideCode: string;
+  /** The app's display name, as invitation texts name it. */
+  appName: string;
   /** Initial password named in invitation texts. */
   invitationInitialPassword: string;
   invitationTestUserId: string;
@@ -101,6 +103,7 @@ export function deploymentFor(origin: string, overrides: Partial<Deployment> = {
     aboutPhone: '0000-0000000',
     aboutSite: `${o}/`,
     verificationOverrideCode: '',
+    appName: '履职通',
     invitationInitialPassword: '123456',
     invitationTestUserId: '',
     protectedGroupOwnerId: '',
@@ -112,7 +115,7 @@ const TEXT_KEYS = [
   'URL_PRE', 'URL_GETCONTENT', 'URL_LOGIN', 'URL_GETCONTENTMSG', 'URL_PRE2', 'chatHeader', 'signingSalt',
   'imAppKey', 'chatRelayUrl', 'mentionServerBase', 'linkPreviewBase', 'linkSummaryBase', 'linkThumbnailUrl',
   'sharePageBase', 'qrImageServiceUrl', 'appDownloadUrl', 'aboutPhone', 'aboutSite', 'verificationOverrideCode',
-  'invitationInitialPassword', 'invitationTestUserId', 'protectedGroupOwnerId',
+  'appName', 'invitationInitialPassword', 'invitationTestUserId', 'protectedGroupOwnerId',
 ] as const satisfies readonly (keyof Deployment)[];
 
 /**

@@ -7,6 +7,7 @@ import { pages as shell } from './shell/pages';
 import { pages as info } from './info/pages';
 import { pages as placeholders } from './placeholders/pages';
 import { pages as proposals } from './proposals/pages';
+import { pages as contacts } from './contacts/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -18,6 +19,7 @@ export const registry: Record<string, PageLoader> = {
   ...shell,
   ...info,
   ...proposals,
+  ...contacts,
 };
 
 export type PageId = keyof typeof registry;

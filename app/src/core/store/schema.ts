@@ -1,5 +1,6 @@
-// The twelve tables of MYDATABASE, in creation order. Every column is text except
-// userTypeAll.RecordID; no keys or indexes, since lists are replaced wholesale.
+// The twelve tables of MYDATABASE, in creation order, and after them the app's own form drafts.
+// Every column is text except userTypeAll.RecordID; no keys or indexes, since lists are replaced
+// wholesale.
 
 export const DATABASE_NAME = 'MYDATABASE';
 
@@ -16,6 +17,8 @@ export const TABLES = {
   subscribe: ['RecordID', 'TypeID', 'TypeName', 'isSub'],
   userTypeAll: ['RecordID', 'Name'],
   SheQingMinYiType: ['social_sort_id', 'social_sort_name'],
+  /** What a form held when last edited, one row per form and user; `body` is JSON. */
+  formDraft: ['userid', 'form', 'body'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type TableName = keyof typeof TABLES;

@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 describe('local store on the real engine', () => {
-  it('creates the twelve tables with text columns and an int RecordID for user types', async () => {
+  it('creates the twelve tables and the drafts table with text columns and an int RecordID for user types', async () => {
     const tables = await db.query("select name from sqlite_master where type = 'table' order by rowid");
     expect(tables.map((t) => t.name)).toEqual(Object.keys(TABLES));
     const cols = await db.query("select name, type from pragma_table_info('userTypeAll')");
@@ -28,7 +28,7 @@ describe('local store on the real engine', () => {
     await createTable(db);
     expect(await countUsers(db)).toBe(2);
     const n = await db.query("select count(*) as n from sqlite_master where type = 'table'");
-    expect(n[0].n).toBe(12);
+    expect(n[0].n).toBe(Object.keys(TABLES).length);
   });
 
   it('a list written before start-up created the tables is kept', async () => {

@@ -10,6 +10,8 @@ export interface FakeIm extends InstantMessaging {
   /** The count `totalUnreadCount` reports; null makes the query fail. */
   unread: number | null;
   readonly removed: { type: ConversationType; targetId: string }[];
+  /** Every text message sent, in order. */
+  readonly sent: { type: ConversationType; targetId: string; text: string; extra: string }[];
   deliver(message: ImMessage, left?: number): void;
   emitStatus(status: string): void;
 }
@@ -28,6 +30,7 @@ export function createMemoryIm(init: { tokens?: Record<string, string>; unread?:
     },
     unread: init.unread ?? 0,
     removed: [],
+    sent: [],
     async init() {},
     async connect(token) {
       connects.push(token);
@@ -44,6 +47,11 @@ export function createMemoryIm(init: { tokens?: Record<string, string>; unread?:
     },
     async removeConversation(type, targetId) {
       fake.removed.push({ type, targetId });
+      return { status: 'success' };
+    },
+    async sendText(o) {
+      if (user === null) return { status: 'error' };
+      fake.sent.push({ ...o });
       return { status: 'success' };
     },
     onMessage(listener) {

@@ -22,6 +22,8 @@ export interface InstantMessaging {
   totalUnreadCount(): Promise<{ status: ImStatus; count: number }>;
   /** Removes one conversation from the list. */
   removeConversation(type: ConversationType, targetId: string): Promise<{ status: ImStatus }>;
+  /** Sends a text message ("RC:TxtMsg") with its `extra` text to a conversation. */
+  sendText(options: { type: ConversationType; targetId: string; text: string; extra: string }): Promise<{ status: ImStatus }>;
   /** Listens to incoming messages; returns a function that stops listening. */
   onMessage(listener: (message: ImMessage, left: number) => void): () => void;
   /** Listens to connection status changes (for example "kicked" when signed in elsewhere). */

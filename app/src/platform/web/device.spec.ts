@@ -22,6 +22,10 @@ it.each([['张三', 'Z'], ['单雄信', 'S'], ['曾国藩', 'Z'], ['  李四', '
   },
 );
 
+it('works out the initials of a whole list, surnames read as surnames', async () => {
+  expect(await createPinyinInitials().initialsOf(['李明华', '单雄信', '曾国藩', 'Tom李', '9号😀', '长'])).toEqual(['lmh', 'sxx', 'zgf', 'toml', '9h', 'c']);
+});
+
 it('dials only dialling characters and encodes the message text', () => {
   const opened: string[] = [];
   const d = createWebDialler((href) => opened.push(href));

@@ -142,6 +142,11 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       return { status: 'error' };
     },
 
+    async sendText() {
+      // The stand-in relays no messages yet; the chat screens bring sending.
+      return { status: 'error' };
+    },
+
     onMessage(listener) {
       messageListeners.add(listener);
       return () => messageListeners.delete(listener);

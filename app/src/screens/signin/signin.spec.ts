@@ -49,6 +49,7 @@ function setup(script: Script, o: { connection?: ConnectionType; prefs?: Record<
       init: async () => {}, connect: vi.fn(async () => ({ status: 'success' as ImStatus })), disconnect: () => {},
       totalUnreadCount: async () => ({ status: 'success' as ImStatus, count: 0 }),
       removeConversation: async () => ({ status: 'success' as ImStatus }),
+      sendText: async () => ({ status: 'success' as ImStatus }),
       onMessage: () => () => {}, onStatus: () => () => {},
     },
     store: { replaceSubscriptions: async () => {}, clearSubscriptions: async () => {} },
