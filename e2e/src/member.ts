@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 
 export const MEMBER = { account: '13800000001', password: 'demo_2026' };
+export const STAFF = { account: '13800000002', password: 'demo_2026' };
 
 /**
  * Opens the app at `url` and signs the demo member in: skips the guide, picks the first user type when
  * asked, signs in and turns down the contact update, leaving the news tab showing.
  */
-export async function signInMember(page: Page, url: string, account = MEMBER): Promise<void> {
+export async function signInMember(page: Page, url: string, account = MEMBER, o: { loadDirectory?: boolean } = {}): Promise<void> {
   await page.goto(url);
   // Each guide picture but the last has its own skip button; the visible one is the current picture's.
   await page.locator('button:visible', { hasText: '跳过' }).first().click({ timeout: 30_000 });
@@ -17,7 +18,17 @@ export async function signInMember(page: Page, url: string, account = MEMBER): P
   await login.fill(account.account);
   await page.locator('input[name=password]').fill(account.password);
   await page.getByRole('button', { name: '登录' }).click();
-  await dismissUpdateDialog(page);
+  if (o.loadDirectory) await acceptUpdateDialog(page);
+  else await dismissUpdateDialog(page);
+}
+
+/** Says yes to the contact update, so that the address book holds the whole directory. */
+export async function acceptUpdateDialog(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: '更新数据' });
+  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.locator('.van-dialog__confirm').click();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden', timeout: 30_000 }).catch(() => undefined);
 }
 
 /** The shell asks once after sign-in whether to download the changed contacts; the journeys say no. */

@@ -30,6 +30,14 @@ describe('proposal submission', () => {
     expect(cos).toEqual([1003, 1004]);
   });
 
+  it('shows the new proposal first in the author\'s "my" list', async () => {
+    await proposal('1001', '新的我的提案');
+    const zeros: [string, string][] = ['Circles', 'Bout', 'Meet', 'Proposalstatus', 'Categoryid', 'Kind', 'isUnion'].map(k => [k, '0']);
+    const my = await getJson(b, addr.content([['UserID', '1001'], ['KeyWord', ''], ['InfoType', '-17'], ['pagesize', '10'], ['RecordID', '0'], ['order', '2'],
+      ...zeros, ['isSingle', '1']]));
+    expect(my.InfoS[0].Title).toBe('新的我的提案');
+  });
+
   it.each([
     ['a member without the right', '1004', '标题', ''],
     ['an empty title', '1001', '', ''],
@@ -48,6 +56,13 @@ describe('activity publishing', () => {
     const a = b.db.prepare('SELECT * FROM activity ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
     expect(a).toMatchObject({ title: '调研新活动', publisher_id: 1001, plan_date: '2027-01-05 09:00', start_date: '2027-01-06 09:00', end_date: '2027-01-06 12:00' });
     expect(b.db.prepare('SELECT user_id FROM activity_invitee WHERE activity_id = ? ORDER BY user_id').all(a.id).map((r: any) => r.user_id)).toEqual([1003, 1004]);
+  });
+
+  it('shows the new activity first in the activity list', async () => {
+    await activity({ Title: '列表里的新活动' });
+    const first = await getJson(b, addr.content([['UserID', '1001'], ['KeyWord', ''], ['InfoType', '-23'], ['pagesize', '10'], ['RecordID', '0'], ['order', '2'],
+      ['Status', '0'], ['ActivityType', '0']]));
+    expect(first.InfoS[0].Title).toBe('列表里的新活动');
   });
 
   it('accepts equal moments', async () => {
