@@ -92,9 +92,9 @@ export function messagePage(ctx: OpContext, v: Values): Answer {
   if (user === null) throw new BadInput('UserID');
   const n = pageSize(v.pagesize);
   const cursor = recordCursor(v);
-  // The user's message ids come from the recipient index and the sender index.
+  // Read down the message ids from the cursor; a message belongs to its sender and its recipients.
   const w = where(
-    when(true, 'm.id IN (SELECT message_id FROM text_message_to WHERE user_id = ? UNION SELECT id FROM text_message WHERE sender_id = ?)', user, user),
+    when(true, '(m.sender_id = ? OR EXISTS (SELECT 1 FROM text_message_to t WHERE t.message_id = m.id AND t.user_id = ?))', user, user),
     when(cursor, 'm.id < ?', cursor), searchOf(v.KeyWord, 'm.title', 'm.content'),
   );
   const rows = ctx.db.prepare<unknown[], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message m
