@@ -57,6 +57,7 @@ describe('address book', () => {
   it('a search across all sections; one that no name holds leaves no header', async () => {
     await search().fill('晓燕');
     await expect.poll(() => frame().locator('.contacts__pname').allInnerTexts()).toEqual(['王晓燕']);
+    await screenshot(page, 'contacts-search');
     await search().fill('没有这个人');
     await expect.poll(() => heads().count()).toBe(0);
     await search().fill('');
@@ -68,6 +69,7 @@ describe('address book', () => {
     const panel = page.locator('[data-address="contacts_win/contacts_screen"]');
     await panel.getByRole('radio', { name: '政协委员' }).click();
     await panel.getByRole('radio', { name: '性别' }).click();
+    await screenshot(page, 'contacts-filter');
     await panel.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => heads().allInnerTexts()).toEqual(['男', '女']);
     await page.getByRole('button', { name: /筛选/ }).click();
