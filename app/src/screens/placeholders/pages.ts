@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue';
+import { platform } from '@/platform';
 
 // Screens of later versions: each page id shows a marked stand-in until its own screen replaces it.
 // A title given as a function is read when the page opens (the edition's words live in shared storage).
@@ -19,5 +20,7 @@ export const pages = {
   'html/tab3fragment/tab3frame3': later('html/tab3fragment/tab3frame3', '短信'),
   'html/window/voice/voice_win': later('html/window/voice/voice_win', '语音搜索', true),
   'html/main/ChangePassword_win': later('html/main/ChangePassword_win', '修改密码', true),
+  'html/window/proposal/post_proposal_win': later('html/window/proposal/post_proposal_win', () => `写${platform().shared.get('initLZ') || '提案'}`, true),
+  'html/window/activity/post_active_win': later('html/window/activity/post_active_win', '发布活动', true),
   'html/main/leftpage': () => import('./PlaceholderLeft.vue'),
 } satisfies Record<string, () => Promise<unknown>>;
