@@ -12,11 +12,12 @@ import { createPinyinInitials } from './web/pinyin';
 import { loadWebPreferences } from './web/preferences';
 import { createWebPush } from './web/push';
 import { createUnavailableSpeechRecognition, createWebSpeechSynthesis } from './web/speech';
+import { createWebQrScanner } from './web/qr-scanner';
 import { createWorkerSqlite } from './web/sqlite/web';
 import { createWebSharedStorage } from './web/storage';
 import {
   unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia, unavailablePageView,
-  unavailablePlayer, unavailableQr, unavailableRecorder,
+  unavailablePlayer, unavailableRecorder,
 } from './web/unavailable';
 
 // The only module that decides which adapters run. The app's entry installs the web platform;
@@ -66,7 +67,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     media: unavailableMedia(),
     compressor: unavailableCompressor(),
     cropper: unavailableCropper(),
-    qr: unavailableQr(),
+    qr: createWebQrScanner(),
     recorder: unavailableRecorder(),
     player: unavailablePlayer(),
     dateTime: createWebDateTimePicker(),

@@ -8,6 +8,7 @@ import { pages as info } from './info/pages';
 import { pages as placeholders } from './placeholders/pages';
 import { pages as proposals } from './proposals/pages';
 import { pages as contacts } from './contacts/pages';
+import { pages as activities } from './activities/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -20,6 +21,7 @@ export const registry: Record<string, PageLoader> = {
   ...info,
   ...proposals,
   ...contacts,
+  ...activities,
 };
 
 export type PageId = keyof typeof registry;

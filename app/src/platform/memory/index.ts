@@ -1,8 +1,9 @@
 import type { HttpClient, Platform } from '../ports';
 import {
   unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia, unavailablePageView,
-  unavailablePlayer, unavailableQr, unavailableRecorder,
+  unavailablePlayer, unavailableRecorder,
 } from '../web/unavailable';
+import { createFakeQrScanner } from './qr-scanner';
 import { createPinyinInitials } from '../web/pinyin';
 import {
   createMemoryClipboard, createMemoryDateTimePicker, createMemoryDevice, createMemoryDialler,
@@ -46,7 +47,7 @@ function memoryDefaults() {
     media: unavailableMedia(),
     compressor: unavailableCompressor(),
     cropper: unavailableCropper(),
-    qr: unavailableQr(),
+    qr: createFakeQrScanner(),
     recorder: unavailableRecorder(),
     player: unavailablePlayer(),
     dateTime: createMemoryDateTimePicker(),

@@ -1,0 +1,26 @@
+// The one place where the activity screens meet the core runtime and the platform; the models take
+// these as plain functions.
+import type { Answer, OpId, Values } from '@mervane/protocol';
+import { interfaceErrorText, networkErrorText, operationFailureText } from '@/core/messages';
+import { request as coreRequest, type RequestOptions } from '@/core/net';
+import { hideProgress, showProgress, toast } from '@/core/toolkit';
+import { platform } from '@/platform';
+export { qrImageAddress } from '@/core/qr-image';
+
+/** A server request by operation id; null when no answer came. */
+export type RequestFn = (op: OpId, values: Values, options: RequestOptions) => Promise<Answer | null>;
+
+export const request: RequestFn = (op, values, options) => coreRequest(op, values, options);
+export const userId = (): string => platform().prefs.get('userid');
+export const shared = (key: string): string => platform().shared.get(key);
+export const messages = { network: networkErrorText, interface: interfaceErrorText, failure: operationFailureText };
+export const actionSheet = (o: { title: string; cancelTitle: string; buttons: string[] }): Promise<number> => platform().dialogs.actionSheet(o);
+export const scanQr = (): Promise<string | null> => platform().qr.scan({ sound: true, autoTorch: true });
+export const openImages = (images: string[], activeIndex: number): void => platform().imageViewer.open({ images, activeIndex });
+export { hideProgress, showProgress, toast };
+
+/** Size of the upper part's text: the reader's chosen size, else the default, in px. */
+export function readerFontSize(): number {
+  const n = Number(shared('fontSize') || shared('defaultFontsize') || '20');
+  return Number.isFinite(n) && n > 0 ? n : 20;
+}

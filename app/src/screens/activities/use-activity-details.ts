@@ -1,0 +1,172 @@
+import { shallowRef } from 'vue';
+import { rowsOf, writeOk } from '@/core/net';
+import {
+  DONE_CHECK_IN, DONE_SIGN_UP, LOOK_REPORT, activityIdOfScan, datePart, keptLines, stateBox, stripTags, text, type Row, type StateBox,
+} from './activity-rules';
+import type { RequestFn } from './services';
+
+export interface ActivityDetailsParams {
+  Mtitle: string;
+  InfoType: string;
+  RecordID: string;
+}
+
+export interface ActivityDetailsDeps {
+  request: RequestFn;
+  userId: () => string;
+  toast: (msg: string) => void;
+  showProgress: (title?: string, modal?: boolean) => void;
+  hideProgress: () => void;
+  closeWin: () => void;
+  /** Hands the check-in code to the window and, for the publisher, shows its QR button. */
+  toWindow: (code: string, isPublisher: boolean) => void;
+  /** Reloads the activity list of the duty tab. */
+  refreshList: () => void;
+  actionSheet: (o: { title: string; cancelTitle: string; buttons: string[] }) => Promise<number>;
+  scan: () => Promise<string | null>;
+  openCodeEntry: (recordId: string, code: string) => void;
+  openAttendance: (recordId: string) => void;
+  openWriteReport: (recordId: string) => void;
+  openLookReport: (recordId: string) => void;
+  messages: { network: string; interface: string };
+  later?: (fn: () => void, ms: number) => unknown;
+}
+
+export interface ActivityView {
+  title: string;
+  /** "组织部门：…", four spaces and the publication date. */
+  deptLine: string;
+  click: string;
+  comments: string;
+  box: StateBox;
+  arrangement: { time: string; place: string; type: string; remark: string[] };
+  isPublisher: boolean;
+}
+
+
+export function activityView(row: Row, me: string): ActivityView {
+  const isPublisher = me !== '' && text(row, 'senduser') === me;
+  const dept = text(row, 'DeptName');
+  return {
+    title: stripTags(text(row, 'Title')),
+    deptLine: `组织部门：${dept === '' ? '暂无' : dept}\u00a0\u00a0\u00a0\u00a0${datePart(text(row, 'Createdate'))}`,
+    click: text(row, 'Click'),
+    comments: text(row, 'Comments'),
+    box: stateBox(row, isPublisher),
+    arrangement: {
+      time: text(row, 'DutyAppf'), place: text(row, 'Place'), type: text(row, 'ApplyType'), remark: keptLines(text(row, 'Remark')),
+    },
+    isPublisher,
+  };
+}
+
+/** The activity details frame: one load, the state box's actions, sign-up and check-in. */
+export function useActivityDetails(params: ActivityDetailsParams, deps: ActivityDetailsDeps) {
+  const view = shallowRef<ActivityView | null>(null);
+  const later = deps.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  let code = '';
+  let scans = 0;
+
+  function fail(msg: string) {
+    deps.toast(msg);
+    later(() => deps.closeWin(), 500);
+  }
+
+  async function load(): Promise<void> {
+    deps.showProgress();
+    const answer = await deps.request('content/item', { UserID: deps.userId(), InfoType: params.InfoType, RecordID: params.RecordID }, {
+      tag: 'Active_details_frame', label: '活动详情',
+    });
+    deps.hideProgress();
+    if (answer === null) return fail(deps.messages.network);
+    const row = rowsOf(answer)[0];
+    if (!row) return fail(deps.messages.interface);
+    const v = activityView(row, deps.userId());
+    code = text(row, 'Randcode');
+    deps.toWindow(code, v.isPublisher);
+    view.value = v;
+  }
+
+  function patch(box: Partial<StateBox>) {
+    if (view.value) view.value = { ...view.value, box: { ...view.value.box, ...box } };
+  }
+
+  /** Counts read again after a like or a comment. */
+  function setCounts(click: string, comments: string) {
+    if (view.value) view.value = { ...view.value, click, comments };
+  }
+
+  async function signUp(): Promise<void> {
+    deps.showProgress('报名中', true);
+    const answer = await deps.request('content/-41', { UserID: deps.userId(), RecordID: params.RecordID }, { tag: 'signUp', short: true });
+    deps.hideProgress();
+    if (answer === null || !writeOk(answer)) return;
+    deps.toast('报名成功');
+    patch({ signUp: DONE_SIGN_UP });
+    deps.refreshList();
+  }
+
+  /** The check-in choice: scan the QR code or type the check-in code. */
+  async function openSign(): Promise<void> {
+    const n = await deps.actionSheet({ title: '签到方式', cancelTitle: '取消', buttons: ['二维码', '签到口令'] });
+    if (n === 1) await sign();
+    else if (n === 2) deps.openCodeEntry(params.RecordID, code);
+  }
+
+  /** QR check-in: the activity named by the code is the one checked in to. */
+  async function sign(): Promise<void> {
+    let scanned: string | null;
+    try {
+      scanned = await deps.scan();
+    } catch {
+      deps.toast('无法打开摄像头，请使用签到口令签到');
+      return;
+    }
+    if (scanned === null) return;
+    deps.showProgress('处理中');
+    const id = activityIdOfScan(scanned);
+    if (id === null) {
+      deps.hideProgress();
+      deps.toast('非签到二维码');
+      return;
+    }
+    // Each scan is its own request: none cancels another.
+    const answer = await deps.request('content/-43', { UserID: deps.userId(), RecordID: id }, { tag: `sign-qr-${++scans}` });
+    deps.hideProgress();
+    if (answer === null) return deps.toast('网络出现了问题，请检查');
+    const outcome = text(answer, 'Sign');
+    if (outcome === '不能再签') deps.toast('已经签到，不能再签');
+    else if (outcome === '签到成功') {
+      deps.toast('签到成功');
+      changeStyle();
+    } else deps.toast('签到出了问题，请重新签到');
+  }
+
+  /** The check-in button as done; the activity list reloads. */
+  function changeStyle() {
+    patch({ checkIn: DONE_CHECK_IN });
+    deps.refreshList();
+  }
+
+  function lookreport() {
+    patch({ report: LOOK_REPORT });
+  }
+
+  function tapCheckIn() {
+    const b = view.value?.box.checkIn;
+    if (b?.kind === 'maintain') deps.openAttendance(params.RecordID);
+    else if (b?.kind === 'choose') void openSign();
+  }
+
+  function tapReport() {
+    const b = view.value?.box.report;
+    if (b?.kind === 'look') deps.openLookReport(params.RecordID);
+    else if (b?.kind === 'write') deps.openWriteReport(params.RecordID);
+  }
+
+  function tapSignUp() {
+    if (view.value?.box.signUp?.kind === 'signUp') void signUp();
+  }
+
+  return { view, load, signUp, openSign, sign, changeStyle, lookreport, tapCheckIn, tapReport, tapSignUp, setCounts };
+}
