@@ -15,12 +15,14 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Launches the system Chromium headless; `extraArgs` add switches such as a fake camera. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
     '--disable-component-update', '--disable-sync',
   ];
   // Chromium refuses its sandbox as root (containers); only then go without it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...extraArgs);
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }

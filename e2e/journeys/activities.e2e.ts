@@ -1,0 +1,171 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activityId, openActivityByNotice } from '../src/activities';
+import { snapshotAppDist } from '../src/app-snapshot';
+import { launchChromium } from '../src/browser';
+import { stillVideo } from '../src/fake-camera';
+import { signInMember } from '../src/member';
+import { screenshot } from '../src/screenshots';
+import { startReferenceServer, type RunningServer } from '../src/servers';
+
+// Seeded activities (see the server's demo data).
+const OPEN = '乡村振兴产业园区视察活动'; // sign-up open; 13800000004 invited, not signed up
+const RUNNING = '城乡养老服务体系建设协商座谈会'; // in progress, published by 13800000001; 13800000003 and 04 signed up
+const RUNNING_CODE = '4729';
+
+const account = (n: number) => ({ account: `1380000000${n}`, password: process.env.MERVANE_DEMO_PASSWORD ?? 'demo_2026' });
+const userIdOf = (n: number) => String(1000 + n);
+
+let server: RunningServer;
+let dist: ReturnType<typeof snapshotAppDist>;
+let browser: Browser;
+let cameraBrowser: Browser | undefined;
+const work = mkdtempSync(join(tmpdir(), 'mervane-activities-'));
+const errors: string[] = [];
+
+beforeAll(async () => {
+  dist = snapshotAppDist();
+  server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir, MERVANE_PUSH_OPERATOR: '1' });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await cameraBrowser?.close();
+  await browser?.close();
+  await server?.close();
+  dist?.remove();
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function member(n: number, b = browser): Promise<Page> {
+  const context = await b.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signInMember(page, server.url, account(n));
+  return page;
+}
+
+const details = (page: Page) => page.locator('[data-address="Details_win/Active_details_frame"]');
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+/** A screenshot once the window animations and the progress' fade are over. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await screenshot(page, name);
+};
+
+async function open(page: Page, n: number, title: string) {
+  await openActivityByNotice(page, server.url, userIdOf(n), await activityId(server.url, title));
+  await expect.poll(() => details(page).locator('.activity-details__title').innerText()).toBe(title);
+}
+
+describe('activities in Chromium', () => {
+  it('a member signs up to an activity whose sign-up is open', async () => {
+    const page = await member(4);
+    await open(page, 4, OPEN);
+    await expect.poll(() => details(page).locator('.activity-details__state-line').innerText()).toBe('活动报名中');
+    await shot(page, 'activity-signup-open');
+    await details(page).getByRole('button', { name: '立即报名' }).click();
+    await toast(page, '报名成功').waitFor();
+    await expect.poll(() => details(page).getByRole('button', { name: '已报名' }).isDisabled()).toBe(true);
+    await shot(page, 'activity-signed-up');
+    await page.context().close();
+  });
+
+  it('a member checks in by typing the code; a wrong code is refused on the device', async () => {
+    const page = await member(4);
+    await open(page, 4, RUNNING);
+    await details(page).getByRole('button', { name: '签到', exact: true }).click();
+    await page.locator('.van-action-sheet').getByRole('button', { name: '签到口令' }).click();
+    const field = page.locator('#activity-code-entry');
+    await field.waitFor();
+    await field.pressSequentially('12a3');
+    expect(await field.inputValue()).toBe('123');
+    await field.pressSequentially('4');
+    await toast(page, '您输入的口令有误，请重新输入').waitFor();
+    await shot(page, 'activity-code-wrong');
+    await field.fill('');
+    await field.pressSequentially(RUNNING_CODE);
+    await toast(page, '签到成功').waitFor();
+    await page.locator('[data-address="post_check_ins_win"]').waitFor({ state: 'detached' });
+    await expect.poll(() => details(page).getByRole('button', { name: '已签到' }).isDisabled()).toBe(true);
+    await shot(page, 'activity-checked-in-by-code');
+    await page.context().close();
+  });
+
+  it('in a fresh profile a member checks in by scanning the activity’s QR code with the camera', async () => {
+    const id = await activityId(server.url, RUNNING);
+    const picture = Buffer.from(await (await fetch(new URL(`qrimage?text=vokl${id}`, server.url))).arrayBuffer());
+    const video = stillVideo(picture, join(work, 'qr.y4m'));
+    cameraBrowser = await launchChromium([
+      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    const page = await member(3, cameraBrowser);
+    await page.context().grantPermissions(['camera'], { origin: new URL(server.url).origin });
+    await open(page, 3, RUNNING);
+    await details(page).getByRole('button', { name: '签到', exact: true }).click();
+    await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
+    await page.locator('.qr-scan').waitFor();
+    await shot(page, 'activity-scanner');
+    await toast(page, '签到成功').waitFor({ timeout: 20_000 });
+    expect(await page.locator('.qr-scan').count()).toBe(0);
+    await expect.poll(() => details(page).getByRole('button', { name: '已签到' }).isDisabled()).toBe(true);
+    await shot(page, 'activity-checked-in-by-qr');
+    await page.context().close();
+  });
+
+  it('the publisher shows the codes, checks in two members at once and writes the report', async () => {
+    const page = await member(1);
+    await open(page, 1, RUNNING);
+    expect(await details(page).getByRole('button', { name: '签到', exact: true }).count()).toBe(0);
+
+    await page.getByRole('button', { name: '查看签到二维码和口令' }).click();
+    await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
+    await page.locator('[data-address="post_check_ins_win/ins"] img.activity-qr__picture').waitFor();
+    await expect.poll(() => page.locator('[data-address="post_check_ins_win/ins"] .activity-qr__note').count()).toBe(0);
+    await shot(page, 'activity-qr-code');
+    await page.locator('[data-address="post_check_ins_win"]').getByRole('button', { name: '返回' }).click();
+
+    await details(page).getByRole('button', { name: '考勤数据维护' }).click();
+    const kq = page.locator('[data-address="KQ_win/KQ_frame"]');
+    const checkIns = kq.locator('section').nth(1).locator('.activity-kq__tile');
+    await checkIns.first().waitFor();
+    const open2 = checkIns.filter({ hasNot: page.locator('xpath=self::*[contains(@class, "is-done")]') });
+    const before = await open2.count();
+    await open2.nth(0).click();
+    await open2.nth(1).click();
+    expect(await kq.locator('.activity-kq__tile.is-selected').count()).toBe(2);
+    await shot(page, 'activity-attendance-selected');
+    await kq.getByRole('button', { name: '活动签到' }).click();
+    await toast(page, '集体签到成功，共2人').waitFor();
+    await expect.poll(() => open2.count()).toBe(before - 2);
+    expect(await kq.locator('.activity-kq__tile.is-selected').count()).toBe(0);
+    await shot(page, 'activity-attendance-done');
+    await page.locator('[data-address="KQ_win"]').getByRole('button', { name: '返回' }).click();
+
+    await details(page).getByRole('button', { name: '填写活动报告' }).click();
+    const form = page.locator('[data-address="Write_Report_win/Write_Report_frame"]');
+    await form.getByLabel('标题').fill('协商座谈会活动报告');
+    await form.getByLabel('内容').fill('会议围绕养老服务体系建设开展协商。\n形成意见建议 6 条。');
+    await shot(page, 'activity-report-form');
+    await page.locator('[data-address="Write_Report_win"]').getByRole('button', { name: '提交' }).click();
+    await toast(page, '提交成功').waitFor();
+    await page.locator('[data-address="Write_Report_win"]').waitFor({ state: 'detached' });
+    await details(page).getByRole('button', { name: '查看活动报告' }).waitFor();
+    await page.context().close();
+  });
+
+  it('another member reads the report', async () => {
+    const page = await member(4);
+    await open(page, 4, RUNNING);
+    await details(page).getByRole('button', { name: '查看活动报告' }).click();
+    const report = page.locator('[data-address="Look_Report_win/Look_Report_frame"]');
+    await expect.poll(() => report.locator('h1').innerText()).toBe('协商座谈会活动报告');
+    expect(await report.locator('.activity-report__source').innerText()).toMatch(/^来源：李明华\s+\d{4}-\d\d-\d\d$/);
+    await shot(page, 'activity-report');
+    await page.context().close();
+    expect(errors).toEqual([]);
+  });
+});
