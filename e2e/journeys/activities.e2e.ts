@@ -50,11 +50,6 @@ async function member(n: number, b = browser): Promise<Page> {
 
 const details = (page: Page) => page.locator('[data-address="Details_win/Active_details_frame"]');
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-/** A screenshot once the window animations and the progress' fade are over. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-};
 
 async function open(page: Page, n: number, title: string) {
   await openActivityByNotice(page, server.url, userIdOf(n), await activityId(server.url, title));
@@ -66,11 +61,11 @@ describe('activities in Chromium', () => {
     const page = await member(4);
     await open(page, 4, OPEN);
     await expect.poll(() => details(page).locator('.activity-details__state-line').innerText()).toBe('活动报名中');
-    await shot(page, 'activity-signup-open');
+    await screenshot(page, 'activity-signup-open');
     await details(page).getByRole('button', { name: '立即报名' }).click();
     await toast(page, '报名成功').waitFor();
     await expect.poll(() => details(page).getByRole('button', { name: '已报名' }).isDisabled()).toBe(true);
-    await shot(page, 'activity-signed-up');
+    await screenshot(page, 'activity-signed-up');
     await page.context().close();
   });
 
@@ -85,13 +80,13 @@ describe('activities in Chromium', () => {
     expect(await field.inputValue()).toBe('123');
     await field.pressSequentially('4');
     await toast(page, '您输入的口令有误，请重新输入').waitFor();
-    await shot(page, 'activity-code-wrong');
+    await screenshot(page, 'activity-code-wrong');
     await field.fill('');
     await field.pressSequentially(RUNNING_CODE);
     await toast(page, '签到成功').waitFor();
     await page.locator('[data-address="post_check_ins_win"]').waitFor({ state: 'detached' });
     await expect.poll(() => details(page).getByRole('button', { name: '已签到' }).isDisabled()).toBe(true);
-    await shot(page, 'activity-checked-in-by-code');
+    await screenshot(page, 'activity-checked-in-by-code');
     await page.context().close();
   });
 
@@ -108,11 +103,11 @@ describe('activities in Chromium', () => {
     await details(page).getByRole('button', { name: '签到', exact: true }).click();
     await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
     await page.locator('.qr-scan').waitFor();
-    await shot(page, 'activity-scanner');
+    await screenshot(page, 'activity-scanner');
     await toast(page, '签到成功').waitFor({ timeout: 20_000 });
     expect(await page.locator('.qr-scan').count()).toBe(0);
     await expect.poll(() => details(page).getByRole('button', { name: '已签到' }).isDisabled()).toBe(true);
-    await shot(page, 'activity-checked-in-by-qr');
+    await screenshot(page, 'activity-checked-in-by-qr');
     await page.context().close();
   });
 
@@ -125,7 +120,7 @@ describe('activities in Chromium', () => {
     await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
     await page.locator('[data-address="post_check_ins_win/ins"] img.activity-qr__picture').waitFor();
     await expect.poll(() => page.locator('[data-address="post_check_ins_win/ins"] .activity-qr__note').count()).toBe(0);
-    await shot(page, 'activity-qr-code');
+    await screenshot(page, 'activity-qr-code');
     await page.locator('[data-address="post_check_ins_win"]').getByRole('button', { name: '返回' }).click();
 
     await details(page).getByRole('button', { name: '考勤数据维护' }).click();
@@ -137,19 +132,19 @@ describe('activities in Chromium', () => {
     await open2.nth(0).click();
     await open2.nth(1).click();
     expect(await kq.locator('.activity-kq__tile.is-selected').count()).toBe(2);
-    await shot(page, 'activity-attendance-selected');
+    await screenshot(page, 'activity-attendance-selected');
     await kq.getByRole('button', { name: '活动签到' }).click();
     await toast(page, '集体签到成功，共2人').waitFor();
     await expect.poll(() => open2.count()).toBe(before - 2);
     expect(await kq.locator('.activity-kq__tile.is-selected').count()).toBe(0);
-    await shot(page, 'activity-attendance-done');
+    await screenshot(page, 'activity-attendance-done');
     await page.locator('[data-address="KQ_win"]').getByRole('button', { name: '返回' }).click();
 
     await details(page).getByRole('button', { name: '填写活动报告' }).click();
     const form = page.locator('[data-address="Write_Report_win/Write_Report_frame"]');
     await form.getByLabel('标题').fill('协商座谈会活动报告');
     await form.getByLabel('内容').fill('会议围绕养老服务体系建设开展协商。\n形成意见建议 6 条。');
-    await shot(page, 'activity-report-form');
+    await screenshot(page, 'activity-report-form');
     await page.locator('[data-address="Write_Report_win"]').getByRole('button', { name: '提交' }).click();
     await toast(page, '提交成功').waitFor();
     await page.locator('[data-address="Write_Report_win"]').waitFor({ state: 'detached' });
@@ -164,7 +159,7 @@ describe('activities in Chromium', () => {
     const report = page.locator('[data-address="Look_Report_win/Look_Report_frame"]');
     await expect.poll(() => report.locator('h1').innerText()).toBe('协商座谈会活动报告');
     expect(await report.locator('.activity-report__source').innerText()).toMatch(/^来源：李明华\s+\d{4}-\d\d-\d\d$/);
-    await shot(page, 'activity-report');
+    await screenshot(page, 'activity-report');
     await page.context().close();
     expect(errors).toEqual([]);
   });

@@ -15,7 +15,13 @@ export async function signInMember(page: Page, url: string, account = MEMBER, o:
   const login = page.locator('input[name=account]');
   await Promise.race([typeDialog.waitFor({ timeout: 30_000 }), login.waitFor({ timeout: 30_000 })]);
   if (await typeDialog.isVisible()) await page.getByText('选好了').click();
+  // An account with two user types gets the dialog once its types have been looked up.
+  const lookedUp = page.waitForResponse((r) => r.url().includes('type=getUserType'), { timeout: 10_000 }).catch(() => null);
   await login.fill(account.account);
+  if ((await lookedUp) && (await typeDialog.waitFor({ timeout: 1500 }).then(() => true, () => false))) {
+    await page.getByText('选好了').click();
+    await typeDialog.waitFor({ state: 'detached' });
+  }
   await page.locator('input[name=password]').fill(account.password);
   await page.getByRole('button', { name: '登录' }).click();
   if (o.loadDirectory) await acceptUpdateDialog(page);
