@@ -52,7 +52,7 @@ const details = (page: Page) => page.locator('[data-address="Details_win/Active_
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 async function open(page: Page, n: number, title: string) {
-  await openActivityByNotice(page, server.url, userIdOf(n), await activityId(server.url, title));
+  await openActivityByNotice(page, server.url, userIdOf(n), await activityId(page, server.url, title, userIdOf(n)));
   await expect.poll(() => details(page).locator('.activity-details__title').innerText()).toBe(title);
 }
 
@@ -91,13 +91,14 @@ describe('activities in Chromium', () => {
   });
 
   it('in a fresh profile a member checks in by scanning the activity’s QR code with the camera', async () => {
-    const id = await activityId(server.url, RUNNING);
-    const picture = Buffer.from(await (await fetch(new URL(`qrimage?text=vokl${id}`, server.url))).arrayBuffer());
-    const video = stillVideo(picture, join(work, 'qr.y4m'));
+    // The camera plays a file that is written once the activity's code is known; it opens only when scanning.
+    const video = join(work, 'qr.y4m');
     cameraBrowser = await launchChromium([
       '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`,
     ]);
     const page = await member(3, cameraBrowser);
+    const id = await activityId(page, server.url, RUNNING, userIdOf(3));
+    stillVideo(Buffer.from(await (await fetch(new URL(`qrimage?text=vokl${id}`, server.url))).arrayBuffer()), video);
     await page.context().grantPermissions(['camera'], { origin: new URL(server.url).origin });
     await open(page, 3, RUNNING);
     await details(page).getByRole('button', { name: '签到', exact: true }).click();

@@ -8,11 +8,14 @@ async function deployment(serverUrl: string): Promise<Deployment> {
   return (await (await fetch(new URL('deployment.json', serverUrl))).json()) as Deployment;
 }
 
-/** The id of the seeded activity with this title, as the list shows it to `userId`. */
-export async function activityId(serverUrl: string, title: string, userId = '1001'): Promise<string> {
+/**
+ * The id of the seeded activity with this title, as the list shows it to the member signed in on
+ * `page` (the request carries that member's session).
+ */
+export async function activityId(page: Page, serverUrl: string, title: string, userId: string): Promise<string> {
   const d = await deployment(serverUrl);
   const url = buildAddress(d, 'content/-23', { UserID: userId, KeyWord: title, RecordID: 0, order: 2 });
-  const rows = ((await (await fetch(url)).json()) as { InfoS: { Title: string; RecordID: string }[] }).InfoS;
+  const rows = ((await (await page.request.get(url)).json()) as { InfoS: { Title: string; RecordID: string }[] }).InfoS;
   const row = rows.find((r) => r.Title === title);
   if (!row) throw new Error(`no activity titled ${title}`);
   return row.RecordID;
