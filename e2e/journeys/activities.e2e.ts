@@ -51,7 +51,18 @@ async function member(n: number, b = browser): Promise<Page> {
 const details = (page: Page) => page.locator('[data-address="Details_win/Active_details_frame"]');
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
-async function open(page: Page, n: number, title: string) {
+const activityList = (page: Page) => page.locator('[data-address="homepage/tab2frame1"]');
+const rowOf = (page: Page, title: string) => activityList(page).locator('.proposals-row', { hasText: title });
+
+/** From the duty tab's activity list, as a member finds an activity. */
+async function open(page: Page, _n: number, title: string) {
+  if (!(await activityList(page).isVisible())) await page.locator('.shell__tabbar').getByText('履职').click();
+  await rowOf(page, title).click({ timeout: 15_000 });
+  await expect.poll(() => details(page).locator('.activity-details__title').innerText()).toBe(title);
+}
+
+/** As a tapped notice that names the activity opens it. */
+async function openByNotice(page: Page, n: number, title: string) {
   await openActivityByNotice(page, server.url, userIdOf(n), await activityId(page, server.url, title, userIdOf(n)));
   await expect.poll(() => details(page).locator('.activity-details__title').innerText()).toBe(title);
 }
@@ -66,6 +77,22 @@ describe('activities in Chromium', () => {
     await toast(page, '报名成功').waitFor();
     await expect.poll(() => details(page).getByRole('button', { name: '已报名' }).isDisabled()).toBe(true);
     await screenshot(page, 'activity-signed-up');
+
+    // Likes and comments, told as the activity details tell them.
+    const before = await details(page).locator('.activity-details__counts span').innerText();
+    await details(page).getByRole('button', { name: '点赞', exact: true }).click();
+    await toast(page, '点赞成功').waitFor();
+    await expect.poll(() => details(page).locator('.activity-details__counts span').innerText()).not.toBe(before);
+    const field = details(page).getByPlaceholder('写评论');
+    await field.fill('我报名参加，请通知集合地点 & 时间');
+    await details(page).getByRole('button', { name: '发布' }).click();
+    await toast(page, '评论成功').waitFor();
+    await expect.poll(() => details(page).locator('.common-comments__content').first().innerText()).toBe('我报名参加，请通知集合地点 & 时间');
+    await screenshot(page, 'activity-commented');
+
+    // The list behind was reloaded: the row now says "已报名".
+    await page.locator('[data-address="Details_win"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => rowOf(page, OPEN).locator('.proposals-badge').allInnerTexts()).toEqual(['已报名']);
     await page.context().close();
   });
 
@@ -153,9 +180,9 @@ describe('activities in Chromium', () => {
     await page.context().close();
   });
 
-  it('another member reads the report', async () => {
+  it('another member, sent to the activity by a notice, reads the report', async () => {
     const page = await member(4);
-    await open(page, 4, RUNNING);
+    await openByNotice(page, 4, RUNNING);
     await details(page).getByRole('button', { name: '查看活动报告' }).click();
     const report = page.locator('[data-address="Look_Report_win/Look_Report_frame"]');
     await expect.poll(() => report.locator('h1').innerText()).toBe('协商座谈会活动报告');

@@ -27,7 +27,7 @@ function details(answers: Parameters<typeof fakeRequest>[0], me = '1004', over: 
   const d = {
     request, userId: () => me, ...ui(), closeWin: vi.fn(), toWindow: vi.fn(), refreshList: vi.fn(),
     actionSheet: vi.fn(async () => 1), scan: vi.fn(async () => 'vokl8044' as string | null), openCodeEntry: vi.fn(),
-    openAttendance: vi.fn(), openWriteReport: vi.fn(), openLookReport: vi.fn(), messages: { network: 'NET', interface: 'IF' }, later: now,
+    openAttendance: vi.fn(), openWriteReport: vi.fn(), openLookReport: vi.fn(), startComments: vi.fn(), messages: { network: 'NET', interface: 'IF' }, later: now,
     ...over,
   };
   return { m: useActivityDetails({ Mtitle: '活动', InfoType: '-23', RecordID: '8042' }, d), d, calls };
@@ -41,6 +41,7 @@ describe('activity details', () => {
     expect(m.view.value).toMatchObject({ title: '座谈', deptLine: '组织部门：暂无\u00a0\u00a0\u00a0\u00a02026-12-17', isPublisher: false });
     expect(m.view.value?.arrangement.remark).toEqual(['a\u00a0b', 'c']);
     expect(d.toWindow).toHaveBeenCalledWith('4729', false);
+    expect(d.startComments).toHaveBeenCalledWith('3', '4', false);
     expect(d.hideProgress).toHaveBeenCalled();
   });
 

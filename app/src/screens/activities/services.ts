@@ -19,6 +19,9 @@ export const scanQr = (): Promise<string | null> => platform().qr.scan({ sound: 
 export const openImages = (images: string[], activeIndex: number): void => platform().imageViewer.open({ images, activeIndex });
 export { hideProgress, showProgress, toast };
 
+/** Module id of activities in the comment, like and count operations (the edition's `initRDZXNUM`). */
+export const activityModule = (): string => shared('initRDZXNUM') || '236';
+
 /** Size of the upper part's text: the reader's chosen size, else the default, in px. */
 export function readerFontSize(): number {
   const n = Number(shared('fontSize') || shared('defaultFontsize') || '20');

@@ -28,6 +28,8 @@ export interface ActivityDetailsDeps {
   openAttendance: (recordId: string) => void;
   openWriteReport: (recordId: string) => void;
   openLookReport: (recordId: string) => void;
+  /** Hands the like count, comment count and like mark of the details to the comments. */
+  startComments: (click: string, comments: string, isClick: boolean) => void;
   messages: { network: string; interface: string };
   later?: (fn: () => void, ms: number) => unknown;
 }
@@ -36,8 +38,6 @@ export interface ActivityView {
   title: string;
   /** "组织部门：…", four spaces and the publication date. */
   deptLine: string;
-  click: string;
-  comments: string;
   box: StateBox;
   arrangement: { time: string; place: string; type: string; remark: string[] };
   isPublisher: boolean;
@@ -50,8 +50,6 @@ export function activityView(row: Row, me: string): ActivityView {
   return {
     title: stripTags(text(row, 'Title')),
     deptLine: `组织部门：${dept === '' ? '暂无' : dept}\u00a0\u00a0\u00a0\u00a0${datePart(text(row, 'Createdate'))}`,
-    click: text(row, 'Click'),
-    comments: text(row, 'Comments'),
     box: stateBox(row, isPublisher),
     arrangement: {
       time: text(row, 'DutyAppf'), place: text(row, 'Place'), type: text(row, 'ApplyType'), remark: keptLines(text(row, 'Remark')),
@@ -84,16 +82,12 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     const v = activityView(row, deps.userId());
     code = text(row, 'Randcode');
     deps.toWindow(code, v.isPublisher);
+    deps.startComments(text(row, 'Click'), text(row, 'Comments'), row.IsClick === true || text(row, 'IsClick') === 'true');
     view.value = v;
   }
 
   function patch(box: Partial<StateBox>) {
     if (view.value) view.value = { ...view.value, box: { ...view.value.box, ...box } };
-  }
-
-  /** Counts read again after a like or a comment. */
-  function setCounts(click: string, comments: string) {
-    if (view.value) view.value = { ...view.value, click, comments };
   }
 
   async function signUp(): Promise<void> {
@@ -168,5 +162,5 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     if (view.value?.box.signUp?.kind === 'signUp') void signUp();
   }
 
-  return { view, load, signUp, openSign, sign, changeStyle, lookreport, tapCheckIn, tapReport, tapSignUp, setCounts };
+  return { view, load, signUp, openSign, sign, changeStyle, lookreport, tapCheckIn, tapReport, tapSignUp };
 }

@@ -4,7 +4,7 @@ import { toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { FrameName, ScreenApi } from '@/platform/host';
 import { tipStripFor } from '@/ui';
-import { useComments, type Comments } from './use-comments';
+import { useComments, type CommentMessages, type Comments } from './use-comments';
 
 export const COMMENT_SHEET_FRAME = 'input_wframe' as FrameName;
 export const COMMENT_SHEET_PAGE = 'html/window/Details/input_wframe';
@@ -17,6 +17,8 @@ export interface ScreenCommentsOptions {
   tipTop: () => number;
   /** The comment sheet's `type` naming this owner: 1 proposal details, 2 activity details. */
   sheetType: 1 | 2;
+  /** Outcomes told otherwise than the proposal details tell them. */
+  messages?: Partial<Pick<CommentMessages, 'failure' | 'likeRefused' | 'quietWhenLost'>>;
 }
 
 export interface ScreenComments extends Comments {
@@ -39,7 +41,7 @@ export function useScreenComments(screen: ScreenApi, o: ScreenCommentsOptions): 
       userId: () => platform().prefs.get('userid'),
       toast: (msg) => toast(msg),
       tip: tipStripFor(screen, o.tipTop),
-      messages: { network: networkErrorText, failure: operationFailureText },
+      messages: { network: networkErrorText, failure: operationFailureText, ...o.messages },
     },
   );
   screen.expose({ newvalue: (text: string) => c.newvalue(String(text ?? '')), sibmit: () => void c.sibmit() });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildAddress, deploymentFor, rowsOf, writeOk } from '@mervane/protocol';
-import { canSubmitComment, useComments } from './use-comments';
+import { canSubmitComment, useComments, type CommentMessages } from './use-comments';
 
 type Call = { op: string; values: Record<string, string>; tag: string };
 
-function setup(answers: Record<string, unknown[]>) {
+function setup(answers: Record<string, unknown[]>, messages: CommentMessages = { network: 'NET', failure: 'FAIL' }) {
   const calls: Call[] = [];
   const toasts: string[] = [];
   const tips: string[] = [];
@@ -19,7 +19,7 @@ function setup(answers: Record<string, unknown[]>) {
     userId: () => '1001',
     toast: (m) => toasts.push(m),
     tip: (t) => tips.push(t),
-    messages: { network: 'NET', failure: 'FAIL' },
+    messages,
   });
   return { c, calls, toasts, tips };
 }
@@ -120,5 +120,24 @@ describe('comment list', () => {
     await t.c.list.loadMore();
     expect(t.c.list.state.value).toBe('no-data');
     expect(t.calls).toHaveLength(1);
+  });
+});
+
+describe('as the activity details tell it', () => {
+  const activity: CommentMessages = { network: 'NET', failure: '评论失败', likeRefused: '请勿重复操作', quietWhenLost: true };
+  it.each([
+    ['a refused like', { 'content/-97': [{ ReRemark: false }] }, 'like', ['请勿重复操作']],
+    ['a like without answer', {}, 'like', []],
+    ['a refused comment', { 'content/-94': [{ ReRemark: false }] }, 'comment', ['评论失败']],
+    ['a comment without answer', {}, 'comment', []],
+  ] as const)('%s', async (_, answers, action, toasts) => {
+    const t = setup({ ...answers } as Record<string, unknown[]>, activity);
+    if (action === 'like') await t.c.toggleLike();
+    else {
+      t.c.newvalue('留着');
+      await t.c.sibmit();
+      expect(t.c.draft.value).toBe('留着');
+    }
+    expect(t.toasts).toEqual(toasts);
   });
 });

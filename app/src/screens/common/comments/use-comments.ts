@@ -18,7 +18,18 @@ export interface CommentsDeps {
   toast: (msg: string) => void;
   /** The tip strip under the screen's header. */
   tip: (text: string) => void;
-  messages: { network: string; failure: string };
+  messages: CommentMessages;
+}
+
+/** How the outcomes of likes and comments are told; the activity details tell some differently. */
+export interface CommentMessages {
+  network: string;
+  /** A comment answered but refused. */
+  failure: string;
+  /** A like or unlike answered but refused; without it nothing more is said. */
+  likeRefused?: string;
+  /** A like or a comment that got no answer says nothing (the comment stays in the field). */
+  quietWhenLost?: boolean;
 }
 
 export interface CommentsTarget {
@@ -98,10 +109,17 @@ export function useComments(target: CommentsTarget, deps: CommentsDeps) {
     liked.value = like;
     // Likes and unlikes are never cancelled by one another: each gets a tag of its own.
     const answer = await deps.request(like ? 'content/-97' : 'content/-95', item(), { tag: tag(`like${++likeSeq}`), label: like ? '点赞' : '取消赞' });
-    if (answer === null || answer === undefined) return deps.toast(deps.messages.network);
-    if (!deps.writeOk(answer)) return;
+    if (answer === null || answer === undefined) return lost();
+    if (!deps.writeOk(answer)) {
+      if (deps.messages.likeRefused) deps.toast(deps.messages.likeRefused);
+      return;
+    }
     deps.toast(like ? '点赞成功' : '取消赞成功');
     await refreshCounts();
+  }
+
+  function lost() {
+    if (!deps.messages.quietWhenLost) deps.toast(deps.messages.network);
   }
 
   /** Puts the comment sheet's text into the bar (`newvalue` of the owner frame). */
@@ -117,7 +135,7 @@ export function useComments(target: CommentsTarget, deps: CommentsDeps) {
     sending.value = true;
     const answer = await deps.request('content/-94', { ...item(), Content: body }, { tag: tag('comment'), label: '评论' });
     sending.value = false;
-    if (answer === null || answer === undefined) return deps.toast(deps.messages.network);
+    if (answer === null || answer === undefined) return lost();
     if (!deps.writeOk(answer)) return deps.toast(deps.messages.failure);
     deps.toast('评论成功');
     draft.value = '';
