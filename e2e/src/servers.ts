@@ -11,6 +11,8 @@ export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url))
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+  /** Kills the server at once (SIGKILL), as a crash would; its data folder stays. */
+  kill?(): Promise<void>;
 }
 
 const types: Record<string, string> = {
@@ -77,9 +79,9 @@ export const referenceServerEntry = join(repoRoot, 'server/src/server.ts');
  */
 export async function startReferenceServer(
   env: Record<string, string> = {},
-  options: { startTimeoutMs?: number; quiet?: boolean } = {},
+  options: { startTimeoutMs?: number; quiet?: boolean; port?: number } = {},
 ): Promise<RunningServer> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dataDir = env.MERVANE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'mervane-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', referenceServerEntry], {
     cwd: repoRoot,
@@ -90,20 +92,22 @@ export async function startReferenceServer(
   const cleanUp = () => {
     if (!env.MERVANE_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
   };
+  const stop = (signal: NodeJS.Signals, clean: boolean) =>
+    new Promise<void>((ok) => {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        if (clean) cleanUp();
+        return ok();
+      }
+      child.once('exit', () => {
+        if (clean) cleanUp();
+        ok();
+      });
+      child.kill(signal);
+    });
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((ok) => {
-        if (child.exitCode !== null) {
-          cleanUp();
-          return ok();
-        }
-        child.once('exit', () => {
-          cleanUp();
-          ok();
-        });
-        child.kill('SIGTERM');
-      }),
+    close: () => stop('SIGTERM', true),
+    kill: () => stop('SIGKILL', false),
   };
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { xssPayloads } from '../../test/fixtures/info/xss-payloads';
+import { escapePayloads, xssPayloads } from '../../test/fixtures/info/xss-payloads';
 import { sanitizeHtml, trustedJoin } from './sanitize';
+import { openLinksInViewer } from './toolkit/link-taps';
 
 const RUNNABLE_TAGS = 'script,iframe,frame,frameset,object,embed,base,meta,link,form,style,template,noscript';
 const URL_ATTRS = ['href', 'src', 'background', 'action', 'formaction', 'xlink:href', 'dynsrc', 'lowsrc', 'data'];
@@ -27,6 +28,52 @@ describe('sanitizeHtml', () => {
     const out = sanitizeHtml(`<p>前文</p>${payload as string}<p>后文</p>`).html;
     expect(runnableLeftovers(out)).toEqual([]);
     expect(out).toContain('前文');
+  });
+
+  it.each(escapePayloads.map((p, i) => [i, p]))('escape payload %i: every link opens away, nothing is fixed or sticky', (_i, payload) => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML = sanitizeHtml(payload as string).html;
+    expect(runnableLeftovers(doc.body.innerHTML)).toEqual([]);
+    for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+      expect(el.hasAttribute('xlink:href') || el.hasAttribute('formaction')).toBe(false);
+      expect((el as HTMLElement).style?.position ?? '').not.toMatch(/fixed|sticky/i);
+      if (el.hasAttribute('href')) {
+        expect([el.localName, el.getAttribute('target'), el.getAttribute('rel')]).toEqual([el.localName, '_blank', 'noopener noreferrer']);
+      }
+    }
+  });
+
+  it('keeps the link of an SVG a and an area, and the rest of a style that loses its position', () => {
+    const svg = sanitizeHtml(escapePayloads[0]).html;
+    expect(svg).toMatch(/<a href="\/away\?svg-a" target="_blank" rel="noopener noreferrer">/);
+    expect(sanitizeHtml(escapePayloads[4]).html).toContain('href="/away?area"');
+    const box = sanitizeHtml(escapePayloads[9]).html;
+    expect(box).toContain('background');
+    expect(box).not.toContain('sticky');
+  });
+
+  it('a tapped link in server markup opens the link viewer, never the window', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(escapePayloads.join('')).html;
+    document.body.append(box);
+    const opened: unknown[] = [];
+    const stop = openLinksInViewer(box, { openWin: (o) => void opened.push([o.name, o.pageParam]) });
+    const tap = (el: Element) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    const links = Array.from(box.querySelectorAll('a[href], area[href]'));
+    expect(links.map((l) => tap(l.querySelector('text') ?? l))).toEqual(links.map(() => true));
+    expect(opened).toEqual([
+      ['share_info', { title: 'SVG链接', url: `${location.origin}/away?svg-a` }],
+      ['share_info', { title: '区域链接', url: `${location.origin}/away?area` }],
+      ['share_info', { title: '盖住全屏', url: `${location.origin}/away?fixed` }],
+      ['share_info', { title: '返回', url: `${location.origin}/away?back` }],
+      ['share_info', { title: '普通链接', url: `${location.origin}/away?plain` }],
+    ]);
+    stop();
+    box.remove();
   });
 
   it('keeps ordinary article markup', () => {

@@ -39,6 +39,20 @@ function withoutControls(s: string): string {
   return Array.from(s).filter((c) => c.charCodeAt(0) > 0x20).join('');
 }
 
+const LINK_ELEMENTS = new Set(['a', 'area']);
+
+/**
+ * Markup may not place itself outside its own box: a fixed or sticky box would cover the title bar
+ * (or lie over its back button). Such a position goes; the screens also make the body the containing
+ * block of whatever is left (`.safe-html-box`).
+ */
+function keepInBox(el: Element): void {
+  const st = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!st) return;
+  if (/fixed|sticky/i.test(st.getPropertyValue('position'))) st.removeProperty('position');
+  if (st.length === 0) el.removeAttribute('style');
+}
+
 const purifiers = new WeakMap<object, DOMPurify>();
 
 function purifierFor(win: WindowLike): DOMPurify {
@@ -59,9 +73,12 @@ function purifierFor(win: WindowLike): DOMPurify {
     const style = el.getAttribute('style');
     if (style !== null && /expression\s*\(|javascript:|vbscript:|-moz-binding|behavior\s*:/i.test(style.replace(/\\/g, ''))) {
       el.removeAttribute('style');
+    } else if (style !== null) {
+      keepInBox(el);
     }
-    // Outside links open away from the app and cannot reach back into it.
-    if (el.tagName === 'A' && el.getAttribute('href')) {
+    // Every element that carries a link (HTML a and area, SVG a, whose tag name is lower case) opens
+    // it away from the app and cannot reach back into it.
+    if (LINK_ELEMENTS.has(el.localName) && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank');
       el.setAttribute('rel', 'noopener noreferrer');
     }

@@ -3,3 +3,4 @@ export * from './openers';
 export * from './text';
 export * from './images';
 export * from './window';
+export * from './link-taps';
