@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { xssPayloads } from '../../app/test/fixtures/info/xss-payloads';
+import { escapePayloads, xssPayloads } from '../../app/test/fixtures/info/xss-payloads';
 import { snapshotAppDist } from '../src/app-snapshot';
 import { launchChromium } from '../src/browser';
 import { signInMember } from '../src/member';
@@ -63,7 +63,7 @@ afterAll(async () => {
   dist?.remove();
 });
 
-const count = () => page.evaluate(() => (window as unknown as { __xssCount: number }).__xssCount);
+const count = (p: Page = page) => p.evaluate(() => (window as unknown as { __xssCount: number }).__xssCount);
 
 describe('article details in Chromium', () => {
   it('shows bodies full of filter-evasion payloads without running any of them', async () => {
@@ -133,5 +133,110 @@ describe('article details in Chromium', () => {
     expect(found).toEqual({});
     expect(await count()).toBe(1);
     expect(errors).toEqual([]);
+  });
+});
+
+// Short payloads for places that show one line of server text: row titles, column names, file names.
+const linePayloads = xssPayloads.filter((p) => p.length < 60 && !swallows.test(p)).slice(0, 12);
+
+describe('lists, column names, attachments, links and the share page in Chromium', () => {
+  it('show server text without running it, open every link in the link viewer and let nothing cover the title bar', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true });
+    await ctx.addInitScript(installTrap);
+    const p = await ctx.newPage();
+    const errs: string[] = [];
+    p.on('pageerror', (e) => errs.push(String(e)));
+    p.on('dialog', (d) => {
+      errs.push(`dialog: ${d.message()}`);
+      void d.dismiss();
+    });
+    const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
+    // Column names (the subscriptions of the sign-in), column rows, and the details of a column item.
+    await p.route(/type=GetCMSGroupdata&/, (r) => r.fulfill(json({
+      cmsgroup: linePayloads.slice(0, 3).map((name, i) => ({ RecordID: String(40 + i), group_name: name, istake: '1' })),
+    })));
+    await p.route(/\/content\?.*InfoType=-86&/, (r) => r.fulfill(json({
+      InfoS: linePayloads.map((t, i) => ({ RecordID: String(9100 + i), InfoType: '-86', Title: t, Content: t, cms_source: t, SendTime: '2026-12-23 08:00:00', LinkUrl: `2026-12-23 08:00:0${i % 10}` })),
+    })));
+    await p.route(/type=info&InfoType=-86&/, (r) => r.fulfill(json({
+      InfoS: [{
+        RecordID: '9100', InfoType: '-86', Title: linePayloads[0], cms_source: '测试', SendTime: '2026-12-23 08:00:00',
+        Content: `<p>开头</p>${escapePayloads.join('\n')}`,
+        Attach: [...linePayloads.slice(0, 4).map((n) => ({ AttachName: n, AttachPath: 'javascript:__xss()' })), { AttachName: '附件', AttachPath: '/away?attach' }],
+      }],
+    })));
+    await signInMember(p, server.url);
+    await p.locator('.shell__tabbar').getByText('知情知政').click();
+    const bar = p.locator('[data-title-bar="3"]');
+    await expect.poll(() => bar.locator('.shell__tab-button').count()).toBeGreaterThanOrEqual(5);
+    await bar.locator('.shell__tab-button').nth(2).click();
+    const rows = p.locator('[data-address^="homepage/tab4frameSub"] .info-row');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(linePayloads.length);
+    await p.waitForTimeout(500);
+    await screenshot(p, 'xss-column-rows');
+
+    await rows.first().click();
+    const win = p.locator('[data-address="Details_win"]');
+    const details = p.locator('[data-address="Details_win/Details_frame"]');
+    await details.getByText('开头').waitFor();
+    await p.waitForTimeout(500);
+    // The body holds the attacker's own colours (a borrowed overlay style): not ours to check for contrast.
+    await screenshot(p, 'xss-escape-details', { axe: false });
+    // Nothing lies over the title bar: its back button is what a tap there reaches.
+    const back = win.locator('[aria-label=返回]');
+    const box = (await back.boundingBox())!;
+    const hit = await p.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe(true);
+    const placed = await details.locator('.info-details__body').first().evaluate((body) => {
+      const outer = body.getBoundingClientRect();
+      return [...body.querySelectorAll('*')].filter((n) => {
+        const cs = getComputedStyle(n);
+        return cs.position === 'sticky' || (cs.position === 'fixed' && n.closest('.safe-html-box') === null);
+      }).map((n) => n.outerHTML.slice(0, 60)).concat(outer.top < 0 ? ['body above the screen'] : []);
+    });
+    expect(placed).toEqual([]);
+    // Every link of the body and the attachments opens the link viewer; the app's window stays put.
+    const links = details.locator('.info-details__body a[href], .info-details__body area[href], .info-details__attach a[href]');
+    const n = await links.count();
+    expect(n).toBeGreaterThanOrEqual(5);
+    const appUrl = p.url();
+    const targets = await links.evaluateAll((els) => els.map((e) => [e.getAttribute('target'), e.getAttribute('rel')]));
+    expect(new Set(targets.map((t) => t.join(' ')))).toEqual(new Set(['_blank noopener noreferrer']));
+    for (let i = 0; i < n; i++) {
+      const link = links.nth(i);
+      const href = (await link.getAttribute('href')) ?? '';
+      await link.evaluate((el) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+      const viewer = p.locator('[data-address="share_info"]');
+      await viewer.waitFor({ timeout: 5000 });
+      expect(p.url()).toBe(appUrl);
+      expect(href).toMatch(/^\/away\?/);
+      if (i === 0) {
+        await p.waitForTimeout(300);
+        await screenshot(p, 'xss-link-viewer', { axe: false });
+      }
+      await viewer.locator('[aria-label=返回]').first().click();
+      await viewer.waitFor({ state: 'detached' });
+    }
+    await back.click();
+    await win.waitFor({ state: 'detached' });
+
+    // The share page names items by the link it is given; payloads in it are only ever text.
+    const share = await ctx.newPage();
+    share.on('dialog', (d) => {
+      errs.push(`dialog: ${d.message()}`);
+      void d.dismiss();
+    });
+    for (const payload of linePayloads.slice(0, 4)) {
+      await share.goto(`${server.url}rongCloud/share.jsp?url=${encodeURIComponent(`InfoType=-10@RecordID=5001@x=${payload}`)}`);
+      await share.locator('h1').waitFor();
+      expect(await share.locator('script, img[onerror], [onload]').count()).toBe(0);
+    }
+    // The share page's own policy forbids every script, the accessibility checker's too.
+    await screenshot(share, 'xss-share-page', { axe: false });
+    expect(await count(share)).toBe(0);
+
+    expect(await count(p)).toBe(0);
+    expect(errs).toEqual([]);
+    await ctx.close();
   });
 });
