@@ -5,6 +5,8 @@
 // run in a few sending processes, so that the sending side is not what the figures measure.
 import { fileURLToPath } from 'node:url';
 import { fork, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { buildAddress } from '@mervane/protocol/address';
 import { deploymentFor } from '@mervane/protocol/deployment';
 import type { OpId } from '@mervane/protocol/operations/index';
@@ -94,44 +96,66 @@ async function sender(): Promise<void> {
   process.send!({ samples, signedIn: signedIn.size }, () => process.exit(0));
 }
 
+/** One burst against an origin: every sender warmed up and waiting, then all start at once. */
+async function burst(origin: string): Promise<{ samples: Sample[]; signedIn: number; wall: number }> {
+  const share = Math.ceil(MEMBERS / WORKERS);
+  const workers: ChildProcess[] = Array.from({ length: WORKERS }, (_, w) => {
+    const BENCH_LOAD_SHARE = JSON.stringify({ origin, first: w * share, count: Math.max(0, Math.min(share, MEMBERS - w * share)) });
+    const child = fork(fileURLToPath(import.meta.url), [], { execArgv: ['--import', 'tsx'], env: { ...process.env, BENCH_LOAD_SHARE } });
+    child.once('exit', (code) => code && console.error(`sending process exited with ${code}`));
+    return child;
+  });
+  await Promise.all(workers.map((w) => new Promise((ok) => w.once('message', ok))));
+  const t0 = performance.now();
+  const results = workers.map((w) => new Promise<{ samples: Sample[]; signedIn: number }>((ok) => w.once('message', (m) => ok(m as never))));
+  workers.forEach((w) => w.send('go'));
+  const done = await Promise.all(results);
+  return { samples: done.flatMap((r) => r.samples), signedIn: done.reduce((n, r) => n + r.signedIn, 0), wall: performance.now() - t0 };
+}
+
+/**
+ * The baseline: a bare Node HTTP server on 127.0.0.1 that answers every request at once with a
+ * fixed answer the members accept, so the same burst measures what connections, the machine and
+ * the senders cost by themselves.
+ */
+async function bareServer(): Promise<{ origin: string; close(): Promise<void> }> {
+  const answer = JSON.stringify({ Result: 0, code: '200', InfoS: [], result: { token: 't' } });
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(answer));
+  await new Promise<void>((ok) => server.listen({ host: '127.0.0.1', port: 0, backlog: 4096 }, ok));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise((ok) => server.close(() => ok())) };
+}
+
+function table(samples: Sample[]) {
+  const kinds = [...new Set(samples.map((s) => s.kind))];
+  return [...kinds, 'all'].map((kind) => {
+    const mine = samples.filter((s) => kind === 'all' || s.kind === kind);
+    const ms = mine.map((s) => s.ms).sort((a, b) => a - b);
+    return { kind, n: mine.length, errors: mine.filter((s) => !s.ok).length, p50: pct(ms, 50), p99: pct(ms, 99), max: ms.at(-1) ?? 0 };
+  });
+}
+
 async function main() {
+  const bare = await bareServer();
+  const baseline = await burst(bare.origin).finally(() => bare.close());
   const server = await startReferenceServer({});
   const origin = server.url.replace(/\/$/, '');
   try {
-    const share = Math.ceil(MEMBERS / WORKERS);
-    const workers: ChildProcess[] = Array.from({ length: WORKERS }, (_, w) => {
-      const BENCH_LOAD_SHARE = JSON.stringify({ origin, first: w * share, count: Math.max(0, Math.min(share, MEMBERS - w * share)) });
-      const child = fork(fileURLToPath(import.meta.url), [], { execArgv: ['--import', 'tsx'], env: { ...process.env, BENCH_LOAD_SHARE } });
-      child.once('exit', (code) => code && console.error(`sending process exited with ${code}`));
-      return child;
-    });
-    // Every worker warmed up and waiting, then the burst starts at once.
-    await Promise.all(workers.map((w) => new Promise((ok) => w.once('message', ok))));
-    const t0 = performance.now();
-    const results = workers.map((w) => new Promise<{ samples: Sample[]; signedIn: number }>((ok) => w.once('message', (m) => ok(m as never))));
-    workers.forEach((w) => w.send('go'));
-    const done = await Promise.all(results);
-    const wall = performance.now() - t0;
-    for (const r of done) samples.push(...r.samples);
-    const signedIn = done.reduce((n, r) => n + r.signedIn, 0);
-
-    const kinds = [...new Set(samples.map((s) => s.kind))];
-    const rows = [...kinds, 'all'].map((kind) => {
-      const mine = samples.filter((s) => kind === 'all' || s.kind === kind);
-      const ms = mine.map((s) => s.ms).sort((a, b) => a - b);
-      return { kind, n: mine.length, errors: mine.filter((s) => !s.ok).length, p50: pct(ms, 50), p99: pct(ms, 99), max: ms.at(-1) ?? 0 };
-    });
-    const errors = samples.filter((s) => !s.ok);
-    console.log(`\nSign-in burst: ${MEMBERS} members at once on 127.0.0.1 (${WORKERS} sending processes), ${(wall / 1000).toFixed(1)} s\n`);
+    const run = await burst(origin);
+    const rows = table(run.samples);
+    const errors = run.samples.filter((s) => !s.ok);
+    console.log(`\nSign-in burst: ${MEMBERS} members at once on 127.0.0.1 (${WORKERS} sending processes), ${(run.wall / 1000).toFixed(1)} s\n`);
     console.log('request            n   errors     p50 ms     p99 ms     max ms');
     for (const r of rows) {
       console.log(`${r.kind.padEnd(16)}${String(r.n).padStart(5)}${String(r.errors).padStart(9)}${r.p50.toFixed(0).padStart(11)}${r.p99.toFixed(0).padStart(11)}${r.max.toFixed(0).padStart(11)}`);
     }
     const why = new Map<string, number>();
     for (const e of errors) why.set(`${e.kind}: ${e.why}`, (why.get(`${e.kind}: ${e.why}`) ?? 0) + 1);
+    const all = rows.at(-1)!;
+    const base = table(baseline.samples).at(-1)!;
     console.log(`\nerrors: ${errors.length}${why.size ? ' (' + [...why].map(([k, n]) => `${k} ×${n}`).join(', ') + ')' : ''}`);
-    console.log(`members signed in: ${signedIn} of ${MEMBERS}`);
-    console.log(`p99 of any request: ${rows.at(-1)!.p99.toFixed(0)} ms (max ${rows.at(-1)!.max.toFixed(0)} ms)`);
+    console.log(`members signed in: ${run.signedIn} of ${MEMBERS}`);
+    console.log(`p99 of any request: ${all.p99.toFixed(0)} ms (max ${all.max.toFixed(0)} ms)`);
+    console.log(`bare server, same burst: p99 ${base.p99.toFixed(0)} ms, errors ${base.n ? baseline.samples.filter((s) => !s.ok).length : 0}; reference server / bare: ${(all.p99 / base.p99).toFixed(1)}× at p99`);
   } finally {
     await server.close();
   }
