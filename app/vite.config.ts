@@ -1,6 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreloads } from './build/first-screen';
+import { vantStyles } from './build/vant-styles';
 // A relative import: the config loader bundles it (the workspace package ships TypeScript sources).
 import { deploymentFor } from '../protocol/src/deployment';
 
@@ -23,7 +27,28 @@ function defaultDeployment(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), defaultDeployment()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    defaultDeployment(),
+    // The settings and the preferences' web adapter are fetched at every start before anything shows.
+    firstScreenPreloads({ fetches: ['deployment.json'], modules: ['@capacitor/preferences/dist/esm/web.js'] }),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'sw.ts',
+      // The app registers it itself, once the first screen is up.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // The whole build (the wasm too: the local store opens at every start); not the compressed copies.
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,woff2}'],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      },
+    }),
+    // A brotli and a gzip copy of every text file, which the server sends as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|wasm|svg|json)$/, threshold: 1024 }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The SQLite WASM build ships its own worker and wasm file; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,9 +1,9 @@
 // The app's entry: deployment settings, the web platform, the screen host, then the root window.
-import 'vant/lib/index.css';
+// Vant's styles come with each component that a screen imports (see build/vant-styles.ts).
 import './styles.css';
 import { createApp } from 'vue';
 import { loadSettings } from '@/core/settings';
-import { createWebPlatform, installPlatform } from '@/platform';
+import { afterFirstPaint, createWebPlatform, installPlatform, registerServiceWorker } from '@/platform';
 import { createHost, HostRoot } from '@/platform/host';
 import { registry } from '@/screens/registry';
 import { ROOT_PAGE } from '@/screens/root/pages';
@@ -27,6 +27,8 @@ async function boot(): Promise<void> {
   const overlays = installOverlayCare(document.getElementById('app')!);
   host.guardBack(() => overlays.closeTop());
   host.openWin({ name: 'root', page: ROOT_PAGE, animation: 'none' });
+  // Only the built app has one; the development server serves the sources as they change.
+  if (import.meta.env.PROD) void registerServiceWorker(afterFirstPaint());
 }
 
 boot().catch((e: unknown) => showFatal(e instanceof Error ? e.message : String(e)));

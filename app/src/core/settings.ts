@@ -26,7 +26,9 @@ export function settingsFor(origin: string, overrides: Partial<Deployment> = {})
  * any server without it, so the caller shows the error instead of running half-configured.
  */
 export async function loadSettings(url = './deployment.json'): Promise<Deployment> {
-  const res = await fetch(url, { cache: 'no-store' });
+  // The entry page preloads it (same request, so the answer is reused); the server marks it
+  // no-cache, so the browser asks again at every start.
+  const res = await fetch(url);
   if (!res.ok) throw new Error(`deployment.json: HTTP ${res.status}`);
   const checked = checkDeployment(await res.json());
   if (!checked.ok) throw new Error(`deployment.json: bad keys ${checked.faults.join(', ')}`);

@@ -1,13 +1,13 @@
 import type { Platform } from './ports';
 import { createWebCredentialStore } from './web/credentials';
 import { createWebClipboard, createWebDevice, createWebDialler, createWebNetwork } from './web/device';
-import { createWebDialogs } from './web/dialogs';
 import { createWebFileSystem } from './web/files';
 import { createFetchHttpClient } from './web/http';
-import { createWebImageCache, createWebImageViewer } from './web/images';
+import { afterFirstPaint } from './web/first-paint';
+import { createWebImageCache } from './web/image-cache';
 import { createWebIm } from './web/im';
 import { createWebIndicators, createWebLocalNotices } from './web/indicators';
-import { createWebDateTimePicker } from './web/pickers/date-time';
+import { lazyPort } from './web/lazy-port';
 import { createPinyinInitials } from './web/pinyin';
 import { loadWebPreferences } from './web/preferences';
 import { createWebPush } from './web/push';
@@ -49,17 +49,20 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     prefs: await loadWebPreferences(),
     credentials: createWebCredentialStore(),
     http: createFetchHttpClient({ files }),
-    sqlite: createWorkerSqlite(),
+    // The worker and its wasm wait until the first screen is up.
+    sqlite: createWorkerSqlite({ startAfter: afterFirstPaint() }),
     files,
     network: createWebNetwork(),
     device: createWebDevice(),
     clipboard: createWebClipboard(),
     dialler: createWebDialler(),
-    dialogs: createWebDialogs(),
+    // Drawn with Vant's dialogs, toasts, image preview and pickers: loaded when first used, the
+    // dialogs already once the first screen has painted (the sign-in tap shows a progress at once).
+    dialogs: lazyPort(() => import('./web/dialogs').then((m) => m.createWebDialogs()), afterFirstPaint()),
     indicators: createWebIndicators(),
     notices: createWebLocalNotices(),
     imageCache: createWebImageCache(),
-    imageViewer: createWebImageViewer(),
+    imageViewer: lazyPort(() => import('./web/images').then((m) => m.createWebImageViewer())),
     im: createWebIm({ origin }),
     push: createWebPush({ origin }),
     tts: createWebSpeechSynthesis(),
@@ -70,7 +73,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     qr: createWebQrScanner(),
     recorder: unavailableRecorder(),
     player: unavailablePlayer(),
-    dateTime: createWebDateTimePicker(),
+    dateTime: lazyPort(() => import('./web/pickers/date-time').then((m) => m.createWebDateTimePicker())),
     location: unavailableLocation(),
     pinyin: createPinyinInitials(),
     pageView: unavailablePageView(),
@@ -78,3 +81,5 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
 }
 
 export type { Platform } from './ports';
+export { afterFirstPaint } from './web/first-paint';
+export { registerServiceWorker } from './web/service-worker';

@@ -1,13 +1,5 @@
 import { showImagePreview } from 'vant';
-import type { ImageCache, ImageViewer } from '../ports/images';
-
-/** The browser's own HTTP cache serves pictures; the address is handed back as it is. */
-export function createWebImageCache(): ImageCache {
-  return {
-    get: (url) => Promise.resolve(url),
-    clear: () => Promise.resolve(),
-  };
-}
+import type { ImageViewer } from '../ports/images';
 
 export function createWebImageViewer(): ImageViewer {
   return {

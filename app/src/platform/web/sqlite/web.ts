@@ -8,8 +8,16 @@ export interface WorkerSqlite extends SqliteModule {
   storage(): Promise<'opfs' | 'memory'>;
 }
 
+export interface WorkerSqliteOptions {
+  spawn?: () => Worker;
+  /** The worker (and its 850 KB of wasm) starts no earlier than this; calls made before wait. */
+  startAfter?: Promise<unknown>;
+}
+
 /** SQLite in a dedicated worker, started on first use; every page call is one message. */
-export function createWorkerSqlite(spawn: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })): WorkerSqlite {
+export function createWorkerSqlite(options: WorkerSqliteOptions = {}): WorkerSqlite {
+  const spawn = options.spawn ?? (() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+  const gate = options.startAfter ?? Promise.resolve();
   let worker: Worker | null = null;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (rows: Row[] | undefined) => void; reject: (e: Error) => void }>();
@@ -49,8 +57,9 @@ export function createWorkerSqlite(spawn: () => Worker = () => new Worker(new UR
   const send = (cmd: SqlCommand) => new Promise<Row[] | undefined>((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { resolve, reject });
-    start().postMessage({ ...cmd, id }, cmd.op === 'insertMany' ? packedBuffers(cmd.rows) : []);
+    // Messages keep their order: each waits for the same gate, then posts in turn.
+    void gate.then(() => start().postMessage({ ...cmd, id }, cmd.op === 'insertMany' ? packedBuffers(cmd.rows) : []));
   });
 
-  return { ...sqliteModuleOver(send), storage: () => { start(); return storage; } };
+  return { ...sqliteModuleOver(send), storage: () => gate.then(() => { start(); return storage; }) };
 }
