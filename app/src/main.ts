@@ -20,6 +20,8 @@ function showFatal(message: string): void {
 }
 
 async function boot(): Promise<void> {
+  // Names the build on the page (VITE_BUILD_ID at build time), for support and for the journeys.
+  if (import.meta.env.VITE_BUILD_ID) document.documentElement.dataset.build = String(import.meta.env.VITE_BUILD_ID);
   await loadSettings();
   installPlatform(await createWebPlatform());
   const host = createHost(registry);
