@@ -54,6 +54,14 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const activityList = (page: Page) => page.locator('[data-address="homepage/tab2frame1"]');
 const rowOf = (page: Page, title: string) => activityList(page).locator('.proposals-row', { hasText: title });
 
+/** A finger drag sideways across the middle of the screen. */
+async function swipe(page: Page, dx: number) {
+  await page.mouse.move(195 - dx / 2, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(195 - dx / 2 + (dx * i) / 8, 400);
+  await page.mouse.up();
+}
+
 /** From the duty tab's activity list, as a member finds an activity. */
 async function open(page: Page, _n: number, title: string) {
   if (!(await activityList(page).isVisible())) await page.locator('.shell__tabbar').getByText('履职').click();
@@ -149,6 +157,16 @@ describe('activities in Chromium', () => {
     await page.locator('[data-address="post_check_ins_win/ins"] img.activity-qr__picture').waitFor();
     await expect.poll(() => page.locator('[data-address="post_check_ins_win/ins"] .activity-qr__note').count()).toBe(0);
     await screenshot(page, 'activity-qr-code');
+    // The title follows the swipe between the QR code and the code.
+    const title = page.locator('[data-address="post_check_ins_win"] .ui-title-bar__title');
+    expect(await title.innerText()).toBe('二维码');
+    await swipe(page, -200);
+    await expect.poll(() => title.innerText()).toBe('口令');
+    expect(await page.locator('#activity-code-shown').inputValue()).toBe(RUNNING_CODE);
+    await page.waitForTimeout(350); // the frames slide for 300 ms
+    await screenshot(page, 'activity-code-shown');
+    await swipe(page, 200);
+    await expect.poll(() => title.innerText()).toBe('二维码');
     await page.locator('[data-address="post_check_ins_win"]').getByRole('button', { name: '返回' }).click();
 
     await details(page).getByRole('button', { name: '考勤数据维护' }).click();
