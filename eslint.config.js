@@ -7,13 +7,15 @@ import tseslint from 'typescript-eslint';
 
 const app = 'app/src';
 const adapters = ['@/platform/web', '@/platform/web/*', '@/platform/memory', '@/platform/memory/*'];
+// Screens and ui get the contract's codes and types through app/src/core.
+const protocol = ['@mervane/protocol', '@mervane/protocol/*'];
 
 /** A rule block forbidding imports of the given patterns from the given files (outside tests). */
-function layer(files, patterns, message) {
+function layer(files, patterns, message, extra = []) {
   return {
     files: [files],
     ignores: ['**/*.spec.ts', 'app/src/platform/index.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }, ...extra] }] },
   };
 }
 
@@ -49,10 +51,12 @@ export default tseslint.config(
   },
 
   // Layers: screens → ui → core → platform ports; only app/src/platform/index.ts picks adapters.
-  layer(`${app}/screens/**`, [...adapters], 'screens reach the platform through its ports'),
-  layer(`${app}/ui/**`, ['@/screens', '@/screens/*', ...adapters], 'ui depends on core and ports only'),
+  layer(`${app}/screens/**`, [...adapters, ...protocol], 'screens reach the platform through its ports and the contract through core'),
+  layer(`${app}/ui/**`, ['@/screens', '@/screens/*', ...adapters, ...protocol], 'ui depends on core and ports only'),
   layer(`${app}/core/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', 'vant', '*.vue', ...adapters], 'core holds no screens or components'),
-  layer(`${app}/platform/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*'], 'platform knows nothing of the app'),
+  layer(`${app}/platform/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*'], 'platform knows nothing of the app', [
+    { regex: '^@mervane/protocol(?!/realtime$)', message: 'platform adapters speak only the realtime part of the contract' },
+  ]),
   layer('protocol/**', ['@/*', '@mervane/app', '@mervane/server', 'vue', 'fastify'], 'protocol depends on neither side'),
   layer('server/**', ['@/*', '@mervane/app', '@mervane/app/*'], 'the server shares only protocol with the client'),
   {

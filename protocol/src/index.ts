@@ -7,3 +7,5 @@ export * from './signing';
 export * from './redact';
 export * from './notices';
 export * from './answer';
+export * from './shape';
+export * from './edition';

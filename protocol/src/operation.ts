@@ -22,8 +22,6 @@ export interface Operation {
   /** Keys left out entirely when the caller gives no value. */
   optional?: readonly string[];
   signed: boolean;
-  /** Answer members the app reads. */
-  answer: readonly string[];
   /** Keys whose values never reach a log line. */
   secret?: readonly string[];
   /** File fields of a post; "*" where the field names are free (one part per picture, named by the picture). */

@@ -2,15 +2,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts';
-import { DEFAULT_PORT } from './config.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { dataDirOf, readEnv } from './env.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const env = process.env;
-const port = Number(env.PORT ?? DEFAULT_PORT);
+const env = readEnv(process.env);
+const port = env.PORT;
 const host = '127.0.0.1';
-const isZX = (env.MERVANE_EDITION ?? 'zx') !== 'rd';
-const dataDir = resolve(env.MERVANE_DATA_DIR ?? join(here, '..', 'data', isZX ? 'zx' : 'rd'));
+const isZX = env.MERVANE_EDITION === 'zx';
+const dataDir = resolve(dataDirOf(env, here));
 const staticDir = resolve(env.MERVANE_STATIC_DIR ?? join(here, '..', '..', 'app', 'dist'));
 const demoPassword = env.MERVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 mkdirSync(dataDir, { recursive: true });
@@ -20,18 +20,18 @@ const { app, deployment } = await buildApp({
   initIsZX: isZX,
   // The salt is a deployment secret; the default matches the demo build.
   signingSalt: env.MERVANE_SIGNING_SALT ?? 'mervane-sign1',
-  signatureWindowMinutes: env.MERVANE_SIGNATURE_WINDOW ? Number(env.MERVANE_SIGNATURE_WINDOW) : undefined,
+  signatureWindowMinutes: env.MERVANE_SIGNATURE_WINDOW,
   demoPassword,
-  extraUsers: env.MERVANE_EXTRA_USERS ? Number(env.MERVANE_EXTRA_USERS) : 0,
-  extraArticles: env.MERVANE_EXTRA_ARTICLES ? Number(env.MERVANE_EXTRA_ARTICLES) : 0,
+  extraUsers: env.MERVANE_EXTRA_USERS,
+  extraArticles: env.MERVANE_EXTRA_ARTICLES,
   enablePushOperator: env.MERVANE_PUSH_OPERATOR === '1',
   sessionCheck: env.MERVANE_SESSION_CHECK !== '0',
-  uploadsPerMinute: env.MERVANE_UPLOAD_RATE ? Number(env.MERVANE_UPLOAD_RATE) : undefined,
-  uploadQuotaBytes: env.MERVANE_UPLOAD_QUOTA_MB ? Number(env.MERVANE_UPLOAD_QUOTA_MB) * 1024 * 1024 : undefined,
+  uploadsPerMinute: env.MERVANE_UPLOAD_RATE,
+  uploadQuotaBytes: env.MERVANE_UPLOAD_QUOTA_MB === undefined ? undefined : env.MERVANE_UPLOAD_QUOTA_MB * 1024 * 1024,
   dataDir,
   staticDir,
   publicOrigin: env.MERVANE_ORIGIN ?? `http://${host}:${port}`,
-  logger: env.MERVANE_LOG ?? 'info',
+  logger: env.MERVANE_LOG,
 });
 
 // The client reads its settings from /deployment.json, served from memory; a copy goes to the data folder.

@@ -1,5 +1,8 @@
 // Edition settings and display defaults, written into the shared storage at every start.
+import { editionCodes, isMemberType } from '@mervane/protocol';
 import type { SharedStorage } from '@/platform/ports';
+
+export { isMemberType };
 
 export interface EditionSettings {
   initRDZX: string;
@@ -10,17 +13,16 @@ export interface EditionSettings {
   initLZNUM: string;
 }
 
-const ZX: EditionSettings = {
-  initRDZX: '政协', initLZ: '提案', initType: '108', initStatus: 'Proposalstatus', initRDZXNUM: '236', initLZNUM: '201',
-};
-const RD: EditionSettings = {
-  initRDZX: '人大', initLZ: '建议', initType: '107', initStatus: 'Advicestatus', initRDZXNUM: '235', initLZNUM: '199',
-};
 
 export const DISPLAY_DEFAULTS = { defaultFontsize: '20', defaultSpeed: '43', defaultVoice: 'xiaoyan' } as const;
 
+/** The six settings, named as the screens read them, from the edition's codes in the contract. */
 export function editionSettings(initIsZX: boolean): EditionSettings {
-  return initIsZX ? ZX : RD;
+  const c = editionCodes(initIsZX);
+  return {
+    initRDZX: c.body, initLZ: c.word, initType: c.memberType, initStatus: c.statusKey,
+    initRDZXNUM: c.activityModule, initLZNUM: c.proposalModule,
+  };
 }
 
 /** The app's name as notices show it. */

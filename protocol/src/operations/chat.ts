@@ -1,8 +1,21 @@
 import type { Operation } from '../operation';
+import { answer, literal, oneOf, optional, picklist, rows, text, type AnswerShape } from '../shape';
+
+/** The relay's answer codes. */
+export const RELAY_CODE = { ok: '200', badRequest: '400', forbidden: '403', unknownUser: '404' } as const;
 
 /** Chat: users and groups of the conference, and the chat relay. */
 export const chatOps = {
-  singuser: { form: 'main', type: 'singuser', keys: ['UserID'], signed: true, answer: ['UserS'] },
-  'relay/checkOnline': { form: 'relay', type: 'checkOnline', keys: ['userId'], signed: false, answer: ['code', 'result'] },
-  'relay/quitGroup': { form: 'relay', type: 'quitGroup', keys: ['userId', 'groupId'], signed: false, answer: [] },
+  singuser: { form: 'main', type: 'singuser', keys: ['UserID'], signed: true },
+  'relay/checkOnline': { form: 'relay', type: 'checkOnline', keys: ['userId'], signed: false },
+  'relay/quitGroup': { form: 'relay', type: 'quitGroup', keys: ['userId', 'groupId'], signed: false },
 } as const satisfies Record<string, Operation>;
+
+/** A relay request it could not serve. */
+export const relayRefused = answer({ code: picklist([RELAY_CODE.badRequest, RELAY_CODE.forbidden, RELAY_CODE.unknownUser]), result: optional(answer({})) });
+
+export const chatAnswers = {
+  singuser: answer({ UserS: rows({ UserID: text, UserName: text, Appattach: text, UserHandtel: text }) }),
+  'relay/checkOnline': oneOf('code', [answer({ code: literal(RELAY_CODE.ok), result: answer({ status: picklist([0, 1]) }) }), relayRefused]),
+  'relay/quitGroup': answer({ code: picklist(Object.values(RELAY_CODE)) }),
+} as const satisfies Record<keyof typeof chatOps, AnswerShape>;

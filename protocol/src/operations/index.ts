@@ -1,14 +1,19 @@
-import type { Operation } from '../operation';
-import { activityOps } from './activities';
-import { chatOps } from './chat';
-import { communicationOps } from './communication';
-import { coreOps } from './core';
-import { infoOps } from './info';
-import { commentOps, proposalOps } from './proposals';
-import { settingsOps } from './settings';
-import { signinOps } from './signin';
-import { submissionOps } from './submissions';
-import { syncOps } from './sync';
+import type * as v from 'valibot';
+import type { Operation, Value } from '../operation';
+import type { AnswerShape } from '../shape';
+import { activityAnswers, activityOps } from './activities';
+import { chatAnswers, chatOps } from './chat';
+import { communicationAnswers, communicationOps } from './communication';
+import { coreAnswers, coreOps } from './core';
+import { infoAnswers, infoOps } from './info';
+import { commentAnswers, commentOps, proposalAnswers, proposalOps } from './proposals';
+import { settingsAnswers, settingsOps } from './settings';
+import { signinAnswers, signinOps } from './signin';
+import { submissionAnswers, submissionOps } from './submissions';
+import { syncAnswers, syncOps } from './sync';
+
+export { SIGN_IN } from './signin';
+export { RELAY_CODE } from './chat';
 
 /**
  * Every server operation the app sends, by id. Each subsystem keeps its own file here; add new
@@ -30,6 +35,46 @@ export const catalogue = {
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;
+
+/**
+ * The answer of every operation, by the same ids: the shape its rows and codes take (see `shape.ts`).
+ * The no-rows answer of `noRows()` is always possible too. Kept apart from the catalogue so that the
+ * app, which reads answers by member name only, ships none of these schemas.
+ */
+// (A pure call, so that a bundle that never reads the schemas drops them.)
+export const answers = /* @__PURE__ */ (() => ({
+  ...coreAnswers,
+  ...signinAnswers,
+  ...syncAnswers,
+  ...infoAnswers,
+  ...settingsAnswers,
+  ...chatAnswers,
+  ...proposalAnswers,
+  ...commentAnswers,
+  ...activityAnswers,
+  ...communicationAnswers,
+  ...submissionAnswers,
+}))() satisfies { [Id in OpId]: AnswerShape };
+
+type Op<Id extends OpId> = (typeof catalogue)[Id];
+type KeyOf<Id extends OpId> = Op<Id>['keys'][number];
+/** Keys the catalogue fills itself: fixed values and the operation's own `InfoType`. */
+type FilledKey<Id extends OpId> =
+  | (Op<Id> extends { fixed: infer F } ? keyof F : never)
+  | (Op<Id> extends { infoType: string } ? 'InfoType' : never);
+type OptionalKey<Id extends OpId> = Op<Id> extends { optional: readonly (infer K extends string)[] } ? K : never;
+
+/**
+ * The values a caller gives: every key of the operation that the catalogue does not fill, the
+ * optional ones optional. Fixed values and a fixed `InfoType` are not the caller's to give.
+ */
+export type ValuesOf<Id extends OpId> = Id extends OpId
+  ? & { readonly [K in Exclude<KeyOf<Id>, FilledKey<Id> | OptionalKey<Id>>]: Value }
+    & { readonly [K in Exclude<OptionalKey<Id>, FilledKey<Id>>]?: Value }
+  : never;
+
+/** The answer the operation declares (the no-rows answer aside). */
+export type AnswerOf<Id extends OpId> = v.InferOutput<(typeof answers)[Id]>;
 
 export function operation(id: OpId): Operation {
   return catalogue[id];

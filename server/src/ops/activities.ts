@@ -39,7 +39,7 @@ function option(text: string | undefined, max: number, key: string): number {
 }
 
 /** Activity list and search, newest first, paged by RecordID; `Status` and `ActivityType` filter when given. */
-export function activityPage(ctx: OpContext, v: Values): Answer {
+export function activityPage(ctx: OpContext, v: Values): Answer<'content/-23'> {
   const user = userOf(ctx, v);
   const status = option(v.Status, 3, 'Status');
   const type = option(v.ActivityType, 999_999_999, 'ActivityType');
@@ -63,7 +63,7 @@ export function activityPage(ctx: OpContext, v: Values): Answer {
 }
 
 /** One activity as the signed-in member sees it: invitation, sign-up, check-in, report, likes. */
-export function activityDetails(ctx: OpContext, v: Values): Answer {
+export function activityDetails(ctx: OpContext, v: Values): Answer<'content/item'> {
   if (v.InfoType !== '-23') return { InfoS: [] };
   const user = userOf(ctx, v);
   const a = activity(ctx, idOf(v.RecordID));
@@ -87,7 +87,7 @@ export function activityDetails(ctx: OpContext, v: Values): Answer {
 }
 
 /** Sign-up of an invited member while sign-up is open; signing up again is no change. */
-export function signUp(ctx: OpContext, v: Values): Answer {
+export function signUp(ctx: OpContext, v: Values): Answer<'content/-41'> {
   const user = userOf(ctx, v);
   const a = activity(ctx, idOf(v.RecordID));
   if (!a || a.state !== 1 || !has(ctx, 'activity_invitee', a.id, user)) return { ReRemark: false };
@@ -96,7 +96,7 @@ export function signUp(ctx: OpContext, v: Values): Answer {
 }
 
 /** A member's own check-in: only while the activity is in progress, only for invited members, once. */
-export function checkIn(ctx: OpContext, v: Values): Answer {
+export function checkIn(ctx: OpContext, v: Values): Answer<'content/-43'> {
   const user = userOf(ctx, v);
   const a = activity(ctx, idOf(v.RecordID));
   if (!a) return { Sign: '活动不存在' };
@@ -115,7 +115,7 @@ function ownActivity(ctx: OpContext, v: Values): ActivityRow | null {
 }
 
 function roster(table: 'activity_signup' | 'activity_checkin', yes: string, no: string) {
-  return (ctx: OpContext, v: Values): Answer => {
+  return (ctx: OpContext, v: Values): Answer<'content/-47' | 'content/-48'> => {
     const a = ownActivity(ctx, v);
     if (!a) return { InfoS: [] };
     const rows = ctx.db.prepare<[number], { id: number, name: string, avatar: string, done: number }>(`SELECT u.id, u.name, u.avatar,
@@ -139,7 +139,7 @@ function idsOf(text: string): number[] {
 
 /** The publisher signs up or checks in several invited members at once; `Sign` says what happened. */
 function bulk(table: 'activity_signup' | 'activity_checkin', done: string, already: string) {
-  return (ctx: OpContext, v: Values): Answer => {
+  return (ctx: OpContext, v: Values): Answer<'content/-50' | 'content/-51'> => {
     const ids = idsOf(v.Ids);
     const a = ownActivity(ctx, v);
     if (!a) return { Sign: '只有活动发起人可以维护考勤数据' };
@@ -155,7 +155,7 @@ export const bulkSignUp = bulk('activity_signup', '集体报名成功，共', '�
 export const bulkCheckIn = bulk('activity_checkin', '集体签到成功，共', '所选人员均已签到');
 
 /** The report of an activity, readable by every member. */
-export function activityReport(ctx: OpContext, v: Values): Answer {
+export function activityReport(ctx: OpContext, v: Values): Answer<'content/-38'> {
   userOf(ctx, v);
   const id = idOf(v.RecordID);
   const r = ctx.db.prepare<[number], { title: string, send_user: string, created_at: string, content: string }>(
@@ -175,7 +175,7 @@ const MAX_TITLE = 200;
 const MAX_CONTENT = 20_000;
 
 /** The publisher writes the report once; it is signed with the publisher's name. */
-export function writeReport(ctx: OpContext, v: Values): Answer {
+export function writeReport(ctx: OpContext, v: Values): Answer<'post/-46'> {
   const a = ownActivity(ctx, v);
   const title = v.Title.trim();
   const content = v.Content.trim();

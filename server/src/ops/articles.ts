@@ -1,5 +1,8 @@
 import { knownUser } from './directory.ts';
+import type { AnswerOf } from '@mervane/protocol/operations/index';
 import { BadInput, idOf, likeOf, pageSize, recordCursor, timeCursor, type Answer, type OpContext, type Values } from './context.ts';
+
+type Article = AnswerOf<'info/801'>['InfoS'][number];
 
 interface ArticleRow {
   id: number, channel: string, column_id: number, type_id: number, title: string, summary: string, content: string,
@@ -13,16 +16,16 @@ function attachments(ctx: OpContext, kind: string, id: number) {
     .all(kind, id).map(a => ({ AttachPath: ctx.url(a.path), AttachName: a.name }));
 }
 
-function row(ctx: OpContext, a: ArticleRow) {
+function row(ctx: OpContext, a: ArticleRow): Article {
   return {
-    RecordID: String(a.id), InfoType: CHANNEL_TYPE[a.channel], Title: a.title, Summary: a.summary, Content: a.content,
+    RecordID: String(a.id), InfoType: CHANNEL_TYPE[a.channel] ?? '', Title: a.title, Summary: a.summary, Content: a.content,
     SendTime: a.send_time, SmallPic: ctx.url(a.small_pic), Image: ctx.url(a.image), Attach: attachments(ctx, 'article', a.id),
     cms_url: a.cms_url ? ctx.url(a.cms_url) : '', cms_source: a.source, LinkUrl: a.cursor,
     ...(a.channel === 'notice' ? { Typeid: String(a.type_id) } : {}),
   };
 }
 
-export function carousel(ctx: OpContext, v: Values): Answer {
+export function carousel(ctx: OpContext, v: Values): Answer<'info/800'> {
   const n = Math.min(pageSize(v.pagesize), 10);
   const rows = ctx.db.prepare<[number], ArticleRow>('SELECT * FROM article WHERE channel = \'news\' AND in_carousel = 1 ORDER BY cursor DESC LIMIT ?').all(n);
   return { InfoS: rows.map(a => row(ctx, a)) };
@@ -44,7 +47,7 @@ const searchOf = (word: string | undefined, a: string, b: string): Clause[] =>
   when(word, `(${a} LIKE ? ESCAPE '\\' OR ${b} LIKE ? ESCAPE '\\')`, likeOf(word), likeOf(word));
 
 /** News page, newest first, after the Time cursor (the last row's LinkUrl). */
-export function newsPage(ctx: OpContext, v: Values): Answer {
+export function newsPage(ctx: OpContext, v: Values): Answer<'info/801'> {
   const n = pageSize(v.pagesize);
   const before = timeCursor(v.Time);
   const w = where(when(true, 'channel = \'news\''), when(before, 'cursor < ?', before));
@@ -53,7 +56,7 @@ export function newsPage(ctx: OpContext, v: Values): Answer {
 }
 
 /** Column page and column search; without TypeID every column is searched. */
-export function columnPage(ctx: OpContext, v: Values): Answer {
+export function columnPage(ctx: OpContext, v: Values): Answer<'content/-86'> {
   if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
   const n = pageSize(v.pagesize);
   const before = timeCursor(v.Time);
@@ -68,7 +71,7 @@ export function columnPage(ctx: OpContext, v: Values): Answer {
 
 /** One news item, notice or column item (details through the main interface). */
 export function articleDetails(channel: 'news' | 'notice' | 'column') {
-  return (ctx: OpContext, v: Values): Answer => {
+  return (ctx: OpContext, v: Values): Answer<'info/-10' | 'info/-13' | 'info/-86'> => {
     const a = ctx.db.prepare<[string, number], ArticleRow>('SELECT * FROM article WHERE channel = ? AND id = ?').get(channel, idOf(v.RecordID));
     if (!a) return { InfoS: [] };
     const r = row(ctx, a);
@@ -77,7 +80,7 @@ export function articleDetails(channel: 'news' | 'notice' | 'column') {
   };
 }
 
-export function socialReport(ctx: OpContext, v: Values): Answer {
+export function socialReport(ctx: OpContext, v: Values): Answer<'content/-104'> {
   const r = ctx.db.prepare<[number], { id: number, title: string, author: string, date: string, content: string, attach: string, joinuser: string, lmjoinuser: string }>(
     'SELECT * FROM social_report WHERE id = ?').get(idOf(v.RecordID));
   if (!r) return { InfoS: [] };
@@ -87,7 +90,7 @@ export function socialReport(ctx: OpContext, v: Values): Answer {
 interface MessageRow { id: number, title: string, content: string, sent_at: string, sender: string }
 
 /** Text messages the user sent or received, newest first, paged by RecordID. */
-export function messagePage(ctx: OpContext, v: Values): Answer {
+export function messagePage(ctx: OpContext, v: Values): Answer<'content/-91'> {
   const user = knownUser(ctx, v.UserID);
   if (user === null) throw new BadInput('UserID');
   const n = pageSize(v.pagesize);
@@ -102,7 +105,7 @@ export function messagePage(ctx: OpContext, v: Values): Answer {
   return { InfoS: rows.map(m => ({ RecordID: String(m.id), InfoType: '-91', Title: m.title, Content: m.content, Time: m.sent_at })) };
 }
 
-export function messageDetails(ctx: OpContext, v: Values): Answer {
+export function messageDetails(ctx: OpContext, v: Values): Answer<'msg/-91'> {
   const m = ctx.db.prepare<[number], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at, u.name AS sender FROM text_message m
     LEFT JOIN user u ON u.id = m.sender_id WHERE m.id = ?`).get(idOf(v.message_id));
   if (!m) return { messageData: [] };

@@ -27,7 +27,7 @@ const timeText = (d: Date) => {
 };
 
 /** A page of comments, newest first below the RecordID cursor. */
-export function commentPage(ctx: OpContext, v: Values): Answer {
+export function commentPage(ctx: OpContext, v: Values): Answer<'content/-93'> {
   user(ctx, v);
   const it = item(ctx, v.MoudleID, v.DataID);
   const rows = ctx.db.prepare<[string, number, number, number], { id: number, created_at: string, avatar: string, name: string, content: string }>(
@@ -39,7 +39,7 @@ export function commentPage(ctx: OpContext, v: Values): Answer {
 }
 
 /** Posts a comment as given; blank or overlong texts are refused. */
-export function postComment(ctx: OpContext, v: Values): Answer {
+export function postComment(ctx: OpContext, v: Values): Answer<'content/-94'> {
   const me = user(ctx, v);
   const it = item(ctx, v.MoudleID, v.RecordID);
   const text = v.Content ?? '';
@@ -51,7 +51,7 @@ export function postComment(ctx: OpContext, v: Values): Answer {
 
 /** One like per user and item: a second like is refused, as is withdrawing a like never given. */
 export function setLike(on: boolean) {
-  return (ctx: OpContext, v: Values): Answer => {
+  return (ctx: OpContext, v: Values): Answer<'content/-95' | 'content/-97'> => {
     const me = user(ctx, v);
     const it = item(ctx, v.MoudleID, v.RecordID);
     const done = on
@@ -62,7 +62,7 @@ export function setLike(on: boolean) {
 }
 
 /** Like and comment counts of an item (the module id comes as `TypeID` here). */
-export function itemCounts(ctx: OpContext, v: Values): Answer {
+export function itemCounts(ctx: OpContext, v: Values): Answer<'content/-101'> {
   const me = user(ctx, v);
   const it = item(ctx, v.TypeID, v.RecordID);
   const { Click, Comments } = countsOf(ctx, it.module, it.id, me);

@@ -1,9 +1,11 @@
+import type { NoRows } from '@mervane/protocol/answer';
+import type { AnswerOf, OpId } from '@mervane/protocol/operations/index';
 import type Database from 'better-sqlite3';
 import type { Edition } from '../db/edition.ts';
 import type { StoredFile } from '../files/uploads.ts';
 
-/** An answer object; members per operation. */
-export type Answer = Record<string, unknown>;
+/** The answer of an operation: its declared shape, or no rows. */
+export type Answer<Id extends OpId> = AnswerOf<Id> | NoRows;
 
 export interface OpContext {
   db: Database.Database
@@ -21,7 +23,10 @@ export interface OpContext {
 
 export type Values = Readonly<Record<string, string>>;
 
-export type OpHandler = (ctx: OpContext, v: Values) => Answer | Promise<Answer>;
+export type OpHandler<Id extends OpId> = (ctx: OpContext, v: Values) => Answer<Id> | Promise<Answer<Id>>;
+
+/** Handlers by catalogue id, each returning its own operation's answer. */
+export type OpHandlers = { [Id in OpId]?: OpHandler<Id> };
 
 /** Raised by a handler when a value fails its check; the request gets an answer without rows. */
 export class BadInput extends Error {}

@@ -1,3 +1,4 @@
+import { SIGN_IN } from '@mervane/protocol/operations/index';
 import { verifyPassword } from '../auth/passwords.ts';
 import type { SignInThrottle } from '../auth/throttle.ts';
 import { BadInput, idOf, yes, type Answer, type OpContext, type Values } from './context.ts';
@@ -10,12 +11,12 @@ interface UserRow {
 
 const byAccount = 'SELECT * FROM user WHERE phone = ? OR login = ? ORDER BY id LIMIT 1';
 
-export function userTypes(ctx: OpContext): Answer {
+export function userTypes(ctx: OpContext): Answer<'usertypeall'> {
   const rows = ctx.db.prepare<[], { code: string, name: string }>('SELECT code, name FROM user_type ORDER BY code').all();
   return { InfoS: rows.map(r => ({ RecordID: r.code, Name: r.name })) };
 }
 
-export function typesOfAccount(ctx: OpContext, v: Values): Answer {
+export function typesOfAccount(ctx: OpContext, v: Values): Answer<'getUserType'> {
   const account = v.UserPhone ?? '';
   const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
   if (!user) return { InfoS: [] };
@@ -23,9 +24,7 @@ export function typesOfAccount(ctx: OpContext, v: Values): Answer {
   return { InfoS: rows.map(r => ({ Type: r.type_code })) };
 }
 
-export const SIGN_IN = { ok: 0, noAccount: 1, wrongPassword: 2, refused: 3 } as const;
-
-export async function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Promise<Answer> {
+export async function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Promise<Answer<'login'>> {
   const account = v.acount ?? '';
   const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
   if (!user) return { Result: SIGN_IN.noAccount };
@@ -63,7 +62,7 @@ export function knownUser(ctx: OpContext, text: string | undefined): number | nu
   return ctx.db.prepare<[number], { id: number }>('SELECT id FROM user WHERE id = ?').get(id) ? id : null;
 }
 
-export function directory(ctx: OpContext, v: Values): Answer {
+export function directory(ctx: OpContext, v: Values): Answer<'userlist'> {
   if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
   const rows = ctx.db.prepare<[], UserRow & { type: string }>(`SELECT u.*, (SELECT type_code FROM user_role r WHERE r.user_id = u.id ORDER BY position LIMIT 1) AS type
     FROM user u ORDER BY u.id`).all();
@@ -76,20 +75,20 @@ export function directory(ctx: OpContext, v: Values): Answer {
   };
 }
 
-export function directoryGroups(ctx: OpContext, v: Values): Answer {
+export function directoryGroups(ctx: OpContext, v: Values): Answer<'getinitdata'> {
   if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
   const of = (kind: string) => ctx.db.prepare<[string], { id: number, name: string }>('SELECT id, name FROM dir_group WHERE kind = ? ORDER BY position').all(kind)
     .map(g => ({ RecordID: String(g.id), name: g.name }));
   return { Cir: of('cir'), Organize: of('organize'), OrganGroup: of('organgroup') };
 }
 
-export function oneUser(ctx: OpContext, v: Values): Answer {
+export function oneUser(ctx: OpContext, v: Values): Answer<'singuser'> {
   const u = ctx.db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?').get(idOf(v.UserID));
   return { UserS: u ? [{ UserID: String(u.id), UserName: u.name, Appattach: ctx.url(u.avatar), UserHandtel: u.phone }] : [] };
 }
 
 /** Avatar upload: the stored picture becomes the user's avatar. */
-export function uploadAvatar(ctx: OpContext, v: Values): Answer {
+export function uploadAvatar(ctx: OpContext, v: Values): Answer<'post/-88'> {
   const user = knownUser(ctx, v.UserID);
   const file = ctx.files.find(f => f.field === 'file' && f.mime.startsWith('image/'));
   if (user === null || !file) return {};

@@ -6,7 +6,7 @@ import { pic } from '../db/seed.ts';
 const MAX_GROUP_NAME = 40;
 
 /** A new chat group owned by the user, who becomes its first member. */
-export function createGroup(ctx: OpContext, v: Values): Answer {
+export function createGroup(ctx: OpContext, v: Values): Answer<'content/-29'> {
   const owner = knownUser(ctx, v.UserID);
   if (owner === null) throw new BadInput('UserID');
   const name = textField(v.GroupName, 'GroupName', MAX_GROUP_NAME);
@@ -20,7 +20,7 @@ export function createGroup(ctx: OpContext, v: Values): Answer {
 }
 
 /** Adds users to an existing group; members already in it stay as they are. */
-export function addGroupMembers(ctx: OpContext, v: Values): Answer {
+export function addGroupMembers(ctx: OpContext, v: Values): Answer<'post/-31'> {
   const group = idOf(v.GroupID);
   if (!ctx.db.prepare<[number], { id: number }>('SELECT id FROM chat_group WHERE id = ?').get(group)) throw new BadInput('GroupID');
   const ids = peopleOf(ctx, v.Ids);

@@ -1,9 +1,8 @@
-import type { OpId } from '@mervane/protocol/operations/index';
 import type { SignInThrottle } from '../auth/throttle.ts';
 import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp, checkIn, checkInRoster, signUp, signUpRoster, writeReport } from './activities.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
-import type { OpHandler } from './context.ts';
+import type { OpHandlers } from './context.ts';
 import { addGroupMembers, createGroup } from './groups.ts';
 import { sendOtherText, sendTextMessage } from './messages.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
@@ -12,7 +11,7 @@ import { publishActivity, submitProposal } from './submissions.ts';
 import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts';
 
 /** Handlers of the conference's operations, by catalogue id; the rest are answered without rows. */
-export function operations(throttle: SignInThrottle): Partial<Record<OpId, OpHandler>> {
+export function operations(throttle: SignInThrottle): OpHandlers {
   return {
     'usertypeall': userTypes,
     'getUserType': typesOfAccount,

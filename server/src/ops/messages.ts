@@ -10,7 +10,7 @@ function queue(ctx: OpContext, kind: 'message' | 'other', messageId: number | nu
 }
 
 /** The composer: a staff user sends one text to users; it joins the sender's and the recipients' lists. */
-export function sendTextMessage(ctx: OpContext, v: Values): Answer {
+export function sendTextMessage(ctx: OpContext, v: Values): Answer<'content/-100'> {
   const sender = rightsOf(ctx, idOf(v.UserID));
   if (!sender || !sender.staff) return {};
   const to = peopleOf(ctx, v.ids);
@@ -27,7 +27,7 @@ export function sendTextMessage(ctx: OpContext, v: Values): Answer {
 }
 
 /** Invitations and verification texts: queued for the gateway, their wording not kept. */
-export function sendOtherText(ctx: OpContext, v: Values): Answer {
+export function sendOtherText(ctx: OpContext, v: Values): Answer<'info/-100'> {
   const to = peopleOf(ctx, v.ids);
   if (to.length === 0) throw new BadInput('ids');
   textField(v.Content, 'Content', MAX_SMS);

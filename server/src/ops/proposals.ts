@@ -46,7 +46,7 @@ function readable(ctx: OpContext, proposal: number, userId: number): boolean {
 }
 
 /** Proposal list and search: newest first below the RecordID cursor, with the seven filters and the scope. */
-export function proposalList(ctx: OpContext, v: Values): Answer {
+export function proposalList(ctx: OpContext, v: Values): Answer<'content/-17'> {
   const me = user(ctx, v);
   const n = pageSize(v.pagesize);
   const cursor = idsBelow(v);
@@ -95,7 +95,7 @@ export function countsOf(ctx: OpContext, module: string, item: number, userId: n
 }
 
 /** One proposal as the details screen shows it. */
-export function proposalDetails(ctx: OpContext, v: Values): Answer {
+export function proposalDetails(ctx: OpContext, v: Values): Answer<'content/-19'> {
   const me = user(ctx, v);
   const p = proposalOf(ctx, v.RecordID);
   if (!p) return { InfoS: [] };
@@ -114,7 +114,7 @@ export function proposalDetails(ctx: OpContext, v: Values): Answer {
 
 /** Handling steps, oldest first, under the edition's own operation and member names. */
 export function handlingSteps(op: 'GetProposalStateData' | 'GetAdviceStateData') {
-  return (ctx: OpContext, v: Values): Answer => {
+  return (ctx: OpContext, v: Values): Answer<'GetProposalStateData' | 'GetAdviceStateData'> => {
     if (op !== ctx.ed.stateOp) return { [ctx.ed.stateMember]: [] };
     user(ctx, v);
     const id = idOf(v[ctx.ed.stateIdKey]);
@@ -129,7 +129,7 @@ export function handlingSteps(op: 'GetProposalStateData' | 'GetAdviceStateData')
 interface AnswerRow { id: number, unit_name: string, answer_type: string, time: string, content: string }
 
 /** The answers list (first and next pages) and one answer document with its attachments. */
-export function proposalAnswers(ctx: OpContext, v: Values): Answer {
+export function proposalAnswers(ctx: OpContext, v: Values): Answer<'content/-92'> {
   const me = user(ctx, v);
   const proposal = idOf(v.FRecordID);
   if (!readable(ctx, proposal, me)) return { InfoS: [] };
@@ -152,10 +152,10 @@ function proposalModule(ctx: OpContext, v: Values): void {
 }
 
 /** The first proposer's rating of a proposal, when there is one. */
-export function storedRating(ctx: OpContext, v: Values): Answer {
+export function storedRating(ctx: OpContext, v: Values): Answer<'content/-102'> {
   user(ctx, v);
   proposalModule(ctx, v);
-  const rating = ctx.db.prepare<[number], Record<string, string>>(`SELECT r.phone AS Commphone, r.letter AS Commletter, r.face AS Commface,
+  const rating = ctx.db.prepare<[number], { Commphone: string, Commletter: string, Commface: string, Commattitude: string, Commresult: string, Commopinion: string }>(`SELECT r.phone AS Commphone, r.letter AS Commletter, r.face AS Commface,
     r.attitude AS Commattitude, r.result AS Commresult, r.opinion AS Commopinion
     FROM proposal_rating r JOIN proposal p ON p.id = r.proposal_id AND p.author_id = r.user_id WHERE r.proposal_id = ?`).get(idOf(v.RecordID));
   return { InfoS: rating ? [rating] : [] };
@@ -171,7 +171,7 @@ function contacts(v: Values, key: string): number {
  * A satisfaction rating. Only the first proposer of an answered proposal may rate, and only once;
  * the contact note is derived from the counters rather than taken on trust.
  */
-export function submitRating(ctx: OpContext, v: Values): Answer {
+export function submitRating(ctx: OpContext, v: Values): Answer<'post/-103'> {
   const me = user(ctx, v);
   proposalModule(ctx, v);
   const p = proposalOf(ctx, v.RecordID);

@@ -1,37 +1,37 @@
 import { knownUser } from './directory.ts';
 import { BadInput, type Answer, type OpContext, type Values } from './context.ts';
 
-const list = (ctx: OpContext, sql: string) => ctx.db.prepare<[], Record<string, unknown>>(sql).all();
+const list = <R>(ctx: OpContext, sql: string) => ctx.db.prepare<[], R>(sql).all();
 
-export function boutYear(ctx: OpContext): Answer {
-  return { InfoS: list(ctx, 'SELECT kind AS RecordID, value AS Year FROM bout_year ORDER BY kind, id') };
+export function boutYear(ctx: OpContext): Answer<'boutyear'> {
+  return { InfoS: list<{ RecordID: string, Year: string }>(ctx, 'SELECT kind AS RecordID, value AS Year FROM bout_year ORDER BY kind, id') };
 }
 
-export function activityTypes(ctx: OpContext): Answer {
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM activity_type ORDER BY id') };
+export function activityTypes(ctx: OpContext): Answer<'info/-49'> {
+  return { InfoS: list<{ RecordID: string, Name: string }>(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM activity_type ORDER BY id') };
 }
 
-export function infoColumns(ctx: OpContext): Answer {
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM info_column ORDER BY id') };
+export function infoColumns(ctx: OpContext): Answer<'info/-87'> {
+  return { InfoS: list<{ RecordID: string, Name: string }>(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM info_column ORDER BY id') };
 }
 
-export function proposalCategories(ctx: OpContext, v: Values): Answer {
+export function proposalCategories(ctx: OpContext, v: Values): Answer<'info/-84'> {
   if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Typename FROM proposal_category ORDER BY id') };
+  return { InfoS: list<{ RecordID: string, Typename: string }>(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Typename FROM proposal_category ORDER BY id') };
 }
 
-export function departmentKinds(ctx: OpContext, v: Values): Answer {
+export function departmentKinds(ctx: OpContext, v: Values): Answer<'info/-52'> {
   if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM dept_kind ORDER BY id') };
+  return { InfoS: list<{ RecordID: string, Name: string }>(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, name AS Name FROM dept_kind ORDER BY id') };
 }
 
-export function departments(ctx: OpContext, v: Values): Answer {
+export function departments(ctx: OpContext, v: Values): Answer<'info/-22'> {
   if (knownUser(ctx, v.UserID) === null) throw new BadInput('UserID');
-  return { InfoS: list(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, CAST(kind_id AS TEXT) AS TypeID, name AS Unitname FROM department ORDER BY kind_id, id') };
+  return { InfoS: list<{ RecordID: string, TypeID: string, Unitname: string }>(ctx, 'SELECT CAST(id AS TEXT) AS RecordID, CAST(kind_id AS TEXT) AS TypeID, name AS Unitname FROM department ORDER BY kind_id, id') };
 }
 
 /** Subscribable columns with the user's choice. */
-export function subscriptions(ctx: OpContext, v: Values): Answer {
+export function subscriptions(ctx: OpContext, v: Values): Answer<'GetCMSGroupdata'> {
   const user = knownUser(ctx, v.user_id);
   if (user === null) throw new BadInput('user_id');
   const rows = ctx.db.prepare<[number], { id: number, name: string, taken: number }>(`SELECT c.id, c.name,
@@ -40,7 +40,7 @@ export function subscriptions(ctx: OpContext, v: Values): Answer {
   return { cmsgroup: rows.map(r => ({ RecordID: String(r.id), group_name: r.name, istake: r.taken ? '1' : '0' })) };
 }
 
-export function subscribe(ctx: OpContext, v: Values, on: boolean): Answer {
+export function subscribe(ctx: OpContext, v: Values, on: boolean): Answer<'post/-500' | 'post/-502'> {
   const user = knownUser(ctx, v.userid);
   const column = ctx.db.prepare<[string], { id: number }>('SELECT id FROM info_column WHERE subscribable = 1 AND CAST(id AS TEXT) = ?').get(v.groupid ?? '');
   if (user === null || !column) return {};

@@ -13,7 +13,7 @@ function currentSession(ctx: OpContext): { term: string, meeting: string } {
 }
 
 /** A member with the right files a proposal; with co-signers it is a joint one. */
-export function submitProposal(ctx: OpContext, v: Values): Answer {
+export function submitProposal(ctx: OpContext, v: Values): Answer<'post/-96'> {
   const author = rightsOf(ctx, idOf(v.UserID));
   if (!author || !author.can_send_proposal) return {};
   const title = textField(v.Title, 'Title', MAX_TITLE);
@@ -44,7 +44,7 @@ export function momentOf(text: string | undefined, key: string): string {
 }
 
 /** A member with the right publishes an activity and invites its participants. */
-export function publishActivity(ctx: OpContext, v: Values): Answer {
+export function publishActivity(ctx: OpContext, v: Values): Answer<'post/-40'> {
   const publisher = rightsOf(ctx, idOf(v.UserID));
   if (!publisher || !publisher.can_send_activity) return {};
   const invited = peopleOf(ctx, v.Ids);

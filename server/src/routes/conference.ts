@@ -1,7 +1,6 @@
 import type { Operation, Form } from '@mervane/protocol/operation';
-import type { OpId } from '@mervane/protocol/operations/index';
-import { catalogue } from '@mervane/protocol/operations/index';
-import { writeOk } from '@mervane/protocol/answer';
+import { catalogue, SIGN_IN, type OpId } from '@mervane/protocol/operations/index';
+import { noRows, writeOk } from '@mervane/protocol/answer';
 import type { RequestInput } from '@mervane/protocol/parse';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf, allowed } from '../auth/access.ts';
@@ -12,11 +11,11 @@ import { PATHS } from '../http/paths.ts';
 import { rawQuery } from '../http/query.ts';
 import type { RateLimit } from '../http/rate.ts';
 import { formBodyAsQuery, isSigned, readRequest, type IncomingRequest } from '../http/request.ts';
-import { BadInput, type Answer, type OpContext, type OpHandler } from '../ops/context.ts';
+import { BadInput, type Answer, type OpContext, type OpHandlers } from '../ops/context.ts';
 
 export interface ConferenceDeps {
   ctx: Omit<OpContext, 'files' | 'sessionUser' | 'clientAddress'>
-  ops: Partial<Record<OpId, OpHandler>>
+  ops: OpHandlers
   signingSalt: string
   windowMinutes: number
   /** Where uploads go; uploads are refused without it. */
@@ -33,19 +32,16 @@ export interface ConferenceDeps {
   onRequestRead?: (form: Form, request: IncomingRequest) => void
 }
 
-/**
- * Answer for a refused or malformed request: no rows. The directory keeps
- * its member absent, because an empty directory would wipe the client's copy.
- */
-export function noRows(opId: OpId | null): Answer {
-  if (opId === 'GetCMSGroupdata') return { InfoS: [], cmsgroup: [] };
-  if (opId === 'msg/-91') return { InfoS: [], messageData: [] };
-  return { InfoS: [] };
-}
+type AnyAnswer = Answer<OpId>;
+type AnyHandler = (ctx: OpContext, v: Record<string, string>) => AnyAnswer | Promise<AnyAnswer>;
+
+// The operation a request named, for the error handler's answer.
+const opOfRequest = new WeakMap<FastifyRequest, OpId>();
 
 /** A write with files counts as accepted when its answer says so. */
-function accepted(answer: Answer): boolean {
-  return writeOk(answer) || answer.result === 'OK' || answer.result === true;
+function accepted(answer: AnyAnswer): boolean {
+  const loose: Record<string, unknown> = answer;
+  return writeOk(answer) || loose.result === 'OK' || loose.result === true;
 }
 
 /** File fields an operation takes: the catalogue's names, or any name where it lists "*". */
@@ -54,13 +50,22 @@ function takesFile(op: Operation, field: string): boolean {
 }
 
 export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDeps): Promise<void> {
+  // A handler that throws (or a body Fastify refuses) still gets an answer of the contract: no rows.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
+    const opId = opOfRequest.get(req) ?? null;
+    if (status >= 500) req.log.error({ err, opId }, 'handler failed');
+    else req.log.info({ opId, err: err.message }, 'request refused');
+    return send(reply.status(status), noRows(opId));
+  });
+
   const sessionUser = (req: FastifyRequest): number | null =>
     deps.checkSessions ? deps.sessions.userOf(req.cookies[SESSION_COOKIE]) : null;
 
   /** The request's operation when it may be answered: known, handled, signed and sent by the right user. */
-  const admit = (req: FastifyRequest, parsed: IncomingRequest): OpHandler | null => {
+  const admit = (req: FastifyRequest, parsed: IncomingRequest): AnyHandler | null => {
     const { opId, values, signature } = parsed;
-    const handler = deps.ops[opId];
+    const handler = deps.ops[opId] as AnyHandler | undefined;
     if (!handler) return null;
     if (isSigned(opId) && !signatureValid(deps.signingSalt, signature.timestamp, signature.authid, deps.windowMinutes)) {
       req.log.info({ opId }, 'signature refused');
@@ -73,14 +78,15 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     return handler;
   };
 
-  const run = async (req: FastifyRequest, reply: FastifyReply, form: Form, input: RequestInput, files: StoredFile[] = []): Promise<Answer> => {
+  const run = async (req: FastifyRequest, reply: FastifyReply, form: Form, input: RequestInput, files: StoredFile[] = []): Promise<AnyAnswer> => {
     const parsed = readRequest(form, input);
     if (!parsed) return noRows(null);
     deps.onRequestRead?.(form, parsed);
     const { opId, values } = parsed;
+    opOfRequest.set(req, opId);
     const handler = admit(req, parsed);
     if (!handler) return noRows(opId);
-    let answer: Answer;
+    let answer: AnyAnswer;
     try {
       answer = await handler({ ...deps.ctx, files, sessionUser: sessionUser(req), clientAddress: req.ip }, values);
     } catch (err) {
@@ -90,8 +96,9 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
       }
       throw err;
     }
-    if (opId === 'login' && answer.Result === 0 && typeof answer.UserID === 'string') {
-      reply.setCookie(SESSION_COOKIE, deps.sessions.open(Number(answer.UserID)), {
+    const signedIn = answer as { Result?: unknown, UserID?: unknown };
+    if (opId === 'login' && signedIn.Result === SIGN_IN.ok && typeof signedIn.UserID === 'string') {
+      reply.setCookie(SESSION_COOKIE, deps.sessions.open(Number(signedIn.UserID)), {
         httpOnly: true, sameSite: 'strict', secure: deps.secureCookie, path: '/', maxAge: SESSION_TTL_MS / 1000,
       });
     }
@@ -117,7 +124,7 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
    * file, signed and sent by the right user, before a byte of it is read; each file is sniffed,
    * then streamed to a temporary name, and kept only when the handler accepts the whole request.
    */
-  async function upload(req: FastifyRequest, reply: FastifyReply): Promise<Answer> {
+  async function upload(req: FastifyRequest, reply: FastifyReply): Promise<AnyAnswer> {
     const uploads = deps.uploads;
     if (!uploads) return noRows(null);
     if (!deps.uploadRate.take(req.ip)) {
@@ -164,6 +171,6 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
   }
 }
 
-function send(reply: FastifyReply, answer: Answer) {
+function send(reply: FastifyReply, answer: AnyAnswer) {
   return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(answer));
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Form } from '@mervane/protocol/operation';
+import { RELAY_CODE, type AnswerOf } from '@mervane/protocol/operations/index';
 import { PATHS } from '../http/paths.ts';
 import { rawQuery } from '../http/query.ts';
 import { readRequest, type IncomingRequest } from '../http/request.ts';
@@ -30,9 +31,15 @@ export async function relayRoutes(app: FastifyInstance, deps: RelayDeps): Promis
     if (!/^\d{1,12}$/.test(id)) return null;
     return deps.db.prepare<[number], { id: number }>('SELECT id FROM user WHERE id = ?').get(Number(id))?.id ?? null;
   };
-  app.get(PATHS.relay, async req => {
+  type RelayAnswer = AnswerOf<'relay/getToken' | 'relay/checkOnline' | 'relay/quitGroup'>;
+  const badRequest = { code: RELAY_CODE.badRequest } as const;
+  app.setErrorHandler((err, req, reply) => {
+    req.log.error({ err }, 'relay failed');
+    return reply.status(500).send(badRequest);
+  });
+  app.get(PATHS.relay, async (req): Promise<RelayAnswer> => {
     const parsed = readRequest('relay', rawQuery(req.url));
-    if (!parsed) return { code: '400' };
+    if (!parsed) return badRequest;
     deps.onRequestRead?.('relay', parsed);
     const text = (k: string) => parsed.values[k] ?? '';
     const chatId = text('userId');
@@ -41,25 +48,25 @@ export async function relayRoutes(app: FastifyInstance, deps: RelayDeps): Promis
     switch (parsed.opId) {
       case 'relay/getToken': {
         const user = userOf(chatId);
-        if (refused(user)) return { code: '403', result: {} };
-        if (user === null) return { code: '404', result: {} };
-        return { code: '200', result: { token: issueToken(deps.db, chatId, user), userId: chatId } };
+        if (refused(user)) return { code: RELAY_CODE.forbidden, result: {} };
+        if (user === null) return { code: RELAY_CODE.unknownUser, result: {} };
+        return { code: RELAY_CODE.ok, result: { token: issueToken(deps.db, chatId, user), userId: chatId } };
       }
       case 'relay/checkOnline':
-        if (refused(null)) return { code: '403', result: {} };
-        if (userOf(chatId) === null) return { code: '404', result: {} };
-        return { code: '200', result: { status: deps.im.online(chatId) ? 1 : 0 } };
+        if (refused(null)) return { code: RELAY_CODE.forbidden, result: {} };
+        if (userOf(chatId) === null) return { code: RELAY_CODE.unknownUser, result: {} };
+        return { code: RELAY_CODE.ok, result: { status: deps.im.online(chatId) ? 1 : 0 } };
       case 'relay/quitGroup': {
         const user = userOf(chatId);
         const group = text('groupId');
-        if (refused(user)) return { code: '403' };
-        if (user === null || !group.startsWith(deps.chatHeader)) return { code: '404' };
+        if (refused(user)) return { code: RELAY_CODE.forbidden };
+        if (user === null || !group.startsWith(deps.chatHeader)) return { code: RELAY_CODE.unknownUser };
         const gid = group.slice(deps.chatHeader.length);
         deps.db.prepare('DELETE FROM chat_group_member WHERE user_id = ? AND CAST(group_id AS TEXT) = ?').run(user, gid);
-        return { code: '200' };
+        return { code: RELAY_CODE.ok };
       }
       default:
-        return { code: '400' };
+        return badRequest;
     }
   });
 }

@@ -1,6 +1,10 @@
 export { ajax, getUrl, cancelAjax, cleanAjax, MAIN_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './ajax';
 export type { AjaxCallback, Answer, PostData, RequestError } from './ajax';
 export { getMd5, setClock, signNow } from './signing';
-export { request, addressOf, describeRequest } from './request';
-export type { OpName, RequestOptions } from './request';
+export { request, addressOf, describeRequest, infoTypeOf } from './request';
+export type { Reply, RequestFn, RequestOptions } from './request';
 export { rowsOf, writeOk, isAnswer, textOf } from './answers';
+export type { RowIn } from './answers';
+// The contract's codes and types, for the screens (which do not import the protocol themselves).
+export { RELAY_CODE, SIGN_IN } from '@mervane/protocol';
+export type { AnswerOf, Members, OpId, Received, ValuesOf } from '@mervane/protocol';

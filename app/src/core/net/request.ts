@@ -1,9 +1,11 @@
 // Promise form of the request operations, built from the operation catalogue.
-import { buildAddress, buildPost, isOpId, operation, redactAddress, type Answer, type OpId, type Values } from '@mervane/protocol';
+import {
+  buildAddress, buildPost, isOpId, operation, redactAddress, type AnswerOf, type OpId, type Received, type ValuesOf,
+} from '@mervane/protocol';
 import type { FileRef } from '@/platform/ports';
 import { log } from '../log';
 import { settings } from '../settings';
-import { ajax, getUrl, type PostData } from './ajax';
+import { ajax, getUrl, type Answer, type PostData } from './ajax';
 import { signNow } from './signing';
 
 export interface RequestOptions {
@@ -16,16 +18,16 @@ export interface RequestOptions {
   files?: Record<string, FileRef | FileRef[]>;
 }
 
-/** Any operation id of the catalogue; plain strings are accepted and checked at run time. */
-export type OpName = OpId | (string & {});
+/** The answer of an operation as it arrives: its declared members, each still to be read defensively. */
+export type Reply<Id extends OpId> = Received<AnswerOf<Id>>;
 
 /** The full address of a GET operation, signed now. For links handed on (share cards). */
-export function addressOf(op: OpId, values: Values): string {
+export function addressOf<Id extends OpId>(op: Id, values: ValuesOf<Id>): string {
   return buildAddress(settings(), op, values, signNow());
 }
 
 /** The address as logs and diagnostics may show it: no password or verification code. */
-export function describeRequest(op: OpName, values: Values): string {
+export function describeRequest<Id extends OpId>(op: Id, values: ValuesOf<Id>): string {
   if (!isOpId(op)) return op;
   if (operation(op).form === 'post') return settings().URL_PRE2;
   return redactAddress(buildAddress(settings(), op, values, signNow()));
@@ -36,14 +38,15 @@ export function describeRequest(op: OpName, values: Values): string {
  * transport error, body that is not a JSON object). A request cancelled by a newer one with the same
  * tag never settles.
  */
-export function request(op: OpName, values: Values, options: RequestOptions): Promise<Answer | null> {
+export function request<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: RequestOptions): Promise<Reply<Id> | null> {
   return new Promise((resolve) => {
     if (!isOpId(op)) {
       log(`未知的接口：${op}`);
       resolve(null);
       return;
     }
-    const done = (ret: Answer | null) => resolve(ret);
+    // The answer is any JSON object; its declared type only names the members that the readers look for.
+    const done = (ret: Answer | null) => resolve(ret as Reply<Id> | null);
     const d = settings();
     if (operation(op).form === 'post') {
       const post = buildPost(d, op, values, signNow());
@@ -57,3 +60,11 @@ export function request(op: OpName, values: Values, options: RequestOptions): Pr
     else ajax(url, options.tag, done, options.label);
   });
 }
+
+/** The `InfoType` that the catalogue fixes for an operation (the content type of its rows). */
+export function infoTypeOf(op: OpId): string {
+  return operation(op).infoType ?? '';
+}
+
+/** `request` as the models take it, so that tests hand them a fake. */
+export type RequestFn = typeof request;

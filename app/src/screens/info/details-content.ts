@@ -1,5 +1,6 @@
+import type { AnswerOf, Members, ValuesOf } from '@/core/net';
 import { isSafeUrl, sanitizeHtml, type SafeHtml } from '@/core/sanitize';
-import { stripTags, textOf, type Row } from './row-text';
+import { stripTags, textOf } from './row-text';
 
 export interface DetailsParams {
   Mtitle: string;
@@ -8,26 +9,35 @@ export interface DetailsParams {
   Typeid?: string;
 }
 
-export interface DetailsRequest {
-  op: string;
-  values: Record<string, string>;
-  /** Answer member that holds the rows. */
-  member: string;
-}
+type Ask<Id extends 'info/-10' | 'info/-13' | 'info/-86' | 'info/item' | 'content/-104' | 'msg/-91', M extends string> =
+  Id extends unknown ? { op: Id; values: ValuesOf<Id>; /** Answer member that holds the rows. */ member: M } : never;
+
+export type DetailsRequest = Ask<'info/-10' | 'info/-13' | 'info/-86' | 'info/item' | 'content/-104', 'InfoS'> | Ask<'msg/-91', 'messageData'>;
+
+/** A details row of any content type: articles, social-opinion reports and text messages. */
+export type DetailsRow = Members<
+  & AnswerOf<'info/-10'>['InfoS'][number]
+  & AnswerOf<'content/-104'>['InfoS'][number]
+  & AnswerOf<'msg/-91'>['messageData'][number]
+>;
 
 /** The details request of a content type. */
 export function detailsRequest(p: DetailsParams, userId: string): DetailsRequest {
   const type = p.InfoType;
   switch (type) {
     case '-13':
-      return { op: 'info/-13', values: { InfoType: type, UserID: userId, RecordID: p.RecordID, Typeid: p.Typeid ?? '' }, member: 'InfoS' };
+      return { op: 'info/-13', values: { UserID: userId, RecordID: p.RecordID, Typeid: p.Typeid ?? '' }, member: 'InfoS' };
     case '-104':
-      return { op: 'content/-104', values: { UserID: userId, InfoType: type, RecordID: p.RecordID }, member: 'InfoS' };
+      return { op: 'content/-104', values: { UserID: userId, RecordID: p.RecordID }, member: 'InfoS' };
     case '-91':
       return { op: 'msg/-91', values: { message_id: p.RecordID }, member: 'messageData' };
+    case '-10':
+      return { op: 'info/-10', values: { UserID: userId, RecordID: p.RecordID }, member: 'InfoS' };
+    case '-86':
+      return { op: 'info/-86', values: { UserID: userId, RecordID: p.RecordID }, member: 'InfoS' };
     default:
-      // News and column items have their own entries; any other type goes by its `InfoType`.
-      return { op: type === '-10' || type === '-86' ? `info/${type}` : 'info/item', values: { InfoType: type, UserID: userId, RecordID: p.RecordID }, member: 'InfoS' };
+      // Any other type goes by its own `InfoType`.
+      return { op: 'info/item', values: { InfoType: type, UserID: userId, RecordID: p.RecordID }, member: 'InfoS' };
   }
 }
 
@@ -54,7 +64,7 @@ export interface DetailsView {
 
 const NBSP = '\u00a0';
 
-function members(type: string, row: Row) {
+function members(type: string, row: DetailsRow) {
   if (type === '-104') return { title: row.Title, source: row.author, time: row.date, body: row.Content };
   if (type === '-91') return { title: textOf(row.message_title) || '无标题', source: row.send_user, time: row.send_time, body: row.messagee_content };
   return { title: row.Title, source: row.cms_source, time: row.SendTime, body: row.Content };
@@ -63,14 +73,14 @@ function members(type: string, row: Row) {
 function attachmentsOf(attach: unknown): Attachment[] {
   if (!Array.isArray(attach)) return [];
   return attach.map((a: unknown) => {
-    const r = (a && typeof a === 'object' ? a : {}) as Row;
+    const r = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>;
     const path = textOf(r.AttachPath);
     return { name: textOf(r.AttachName), path: isSafeUrl(path) ? path : '' };
   });
 }
 
 /** What the details screen shows of the first row of the answer. */
-export function detailsView(type: string, row: Row): DetailsView {
+export function detailsView(type: string, row: DetailsRow): DetailsView {
   const m = members(type, row);
   const source = textOf(m.source);
   const view: DetailsView = {

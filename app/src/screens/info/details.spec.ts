@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeSpeechSynthesis } from '@/platform/memory/speech';
-import { rowsOf } from '@mervane/protocol';
+import { fakeRequest } from '../../../test/fake-request';
 import { chunksOf, detailsRequest, detailsView, fontSizes, speechText } from './details-content';
 import { useDetails } from './use-details';
 import { speechOptions, useReadAloud } from './use-read-aloud';
@@ -9,11 +9,12 @@ const p = (InfoType: string, Typeid?: string) => ({ Mtitle: '最新', InfoType, 
 
 describe('details request per content type', () => {
   it.each([
-    ['-10', 'info/-10', { InfoType: '-10', UserID: 'u', RecordID: '12' }, 'InfoS'],
-    ['-13', 'info/-13', { InfoType: '-13', UserID: 'u', RecordID: '12', Typeid: '3' }, 'InfoS'],
-    ['-104', 'content/-104', { UserID: 'u', InfoType: '-104', RecordID: '12' }, 'InfoS'],
+    // The catalogue fills a fixed InfoType itself; only the open details operation is told it.
+    ['-10', 'info/-10', { UserID: 'u', RecordID: '12' }, 'InfoS'],
+    ['-13', 'info/-13', { UserID: 'u', RecordID: '12', Typeid: '3' }, 'InfoS'],
+    ['-104', 'content/-104', { UserID: 'u', RecordID: '12' }, 'InfoS'],
     ['-91', 'msg/-91', { message_id: '12' }, 'messageData'],
-    ['-86', 'info/-86', { InfoType: '-86', UserID: 'u', RecordID: '12' }, 'InfoS'],
+    ['-86', 'info/-86', { UserID: 'u', RecordID: '12' }, 'InfoS'],
     ['-17', 'info/item', { InfoType: '-17', UserID: 'u', RecordID: '12' }, 'InfoS'],
   ])('%s', (type, op, values, member) => {
     const r = detailsRequest(p(type, type === '-13' ? '3' : undefined), 'u');
@@ -63,14 +64,13 @@ describe('details loading', () => {
   function setup(answer: unknown) {
     const log: string[] = [];
     const d = useDetails(p('-10'), {
-      request: () => Promise.resolve(answer),
-      rowsOf,
+      request: fakeRequest(() => answer),
       userId: () => 'u',
       toast: (m) => log.push(`toast ${m}`),
       showProgress: () => log.push('progress'),
       hideProgress: () => log.push('hide'),
       closeWin: () => log.push('close'),
-      signedUrl: (op, v) => `${op}?${new URLSearchParams(v).toString()}&timestamp=1&authid=x`,
+      signedUrl: (op, v) => `${op}?${new URLSearchParams(v as Record<string, string>).toString()}&timestamp=1&authid=x`,
       openShare: (pp) => log.push(`share ${JSON.stringify(pp)}`),
       messages: { network: 'NET', interface: 'IF' },
     });
@@ -95,7 +95,7 @@ describe('details loading', () => {
     await d.load();
     d.fenxiang();
     expect(JSON.parse(log.at(-1)!.slice(6))).toEqual({
-      fxtitle: '标题', fxurl: 'info/-10?InfoType=-10&UserID=u&RecordID=12&timestamp=1&authid=x', InfoType: '-10', RecordID: '12',
+      fxtitle: '标题', fxurl: 'info/-10?UserID=u&RecordID=12&timestamp=1&authid=x', InfoType: '-10', RecordID: '12',
     });
   });
 });

@@ -1,4 +1,5 @@
 // Display rules shared by the news rows, the carousel and the column rows.
+import type { RowIn } from '@/core/net';
 
 /** A row member as text: numbers as written, anything else (missing, objects, garbage) empty. */
 export function textOf(v: unknown): string {
@@ -35,7 +36,8 @@ export function isDocumentPath(path: string): boolean {
   return /\.(pdf|docx?|xlsx?|pptx?|txt|wps|zip|rar|7z)$/i.test(path.split(/[?#]/)[0] ?? '');
 }
 
-export type Row = Record<string, unknown>;
+/** An article row as it arrives (news, carousel, column and details answers share it). */
+export type ArticleRow = RowIn<'info/801', 'InfoS'>;
 
 export interface NewsRowView {
   id: string;
@@ -49,7 +51,7 @@ export interface NewsRowView {
 }
 
 /** One news row as the list shows it. */
-export function newsRowView(row: Row): NewsRowView {
+export function newsRowView(row: ArticleRow): NewsRowView {
   const title = stripTags(textOf(row.Title));
   const url = textOf(row.cms_url);
   let summary: string;
@@ -77,7 +79,7 @@ export interface SlideView {
   url: string;
 }
 
-export function slideView(row: Row): SlideView {
+export function slideView(row: ArticleRow): SlideView {
   return {
     id: textOf(row.RecordID),
     title: textOf(row.Title),

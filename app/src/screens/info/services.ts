@@ -1,20 +1,16 @@
 // The one place where the information screens meet the core runtime and the platform; the models
 // take these as plain functions.
-import { isOpId } from '@mervane/protocol';
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
-import { addressOf, request as coreRequest, rowsOf as answerRows } from '@/core/net';
+import { addressOf, request as coreRequest, type OpId, type RequestFn, type ValuesOf } from '@/core/net';
 import { hideProgress, showProgress, showToast, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
-import type { RequestFn, RowsFn } from './deps';
 export { localSubscribeTable } from './subscribe-table';
 
-export const request: RequestFn = (op, values, options) => coreRequest(op, values, options);
-
-export const rowsOf: RowsFn = answerRows;
+export const request: RequestFn = coreRequest;
 
 /** A freshly signed GET address of an operation (what the share sheet carries). */
-export function signedUrl(op: string, values: Record<string, string>): string {
-  return isOpId(op) ? addressOf(op, values) : '';
+export function signedUrl<Id extends OpId>(op: Id, values: ValuesOf<Id>): string {
+  return addressOf(op, values);
 }
 
 export const userId = (): string => platform().prefs.get('userid');

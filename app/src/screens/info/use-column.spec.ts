@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsOf } from '@mervane/protocol';
+import { fakeRequest } from '../../../test/fake-request';
 import { columnPicture, REGULATIONS_ICON, STUDY_ICON, useColumn } from './use-column';
 
 describe('column rows', () => {
@@ -21,8 +21,7 @@ describe('column rows', () => {
     const tips: string[] = [];
     const opened: string[][] = [];
     const c = useColumn({ typeId: '17', title: '法规' }, {
-      request: (op, values) => (calls.push({ op, values }), Promise.resolve(answers.shift() ?? null)),
-      rowsOf,
+      request: fakeRequest((op, values) => (calls.push({ op, values }), answers.shift() ?? null)),
       userId: () => 'u',
       tip: (t) => tips.push(t),
       now: () => '2024-05-01 08:00:00',
@@ -32,7 +31,8 @@ describe('column rows', () => {
     await c.list.refresh();
     await c.list.loadMore();
     expect(calls.map((x) => x.op)).toEqual(['content/-86', 'content/-86']);
-    expect(calls[0].values).toEqual({ UserID: 'u', KeyWord: '', InfoType: '-86', pagesize: '10', Time: '2024-05-01 08:00:00', order: '1', TypeID: '17' });
+    // InfoType, page size and order come from the catalogue, which also puts TypeID last on the wire.
+    expect(calls[0].values).toEqual({ UserID: 'u', KeyWord: '', Time: '2024-05-01 08:00:00', TypeID: '17' });
     expect(calls[1].values.Time).toBe('L1');
     expect(tips).toEqual(['法规已更新为最新数据', '法规已没有数据']);
     c.open(c.list.rows.value[0]);

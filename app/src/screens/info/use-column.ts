@@ -1,10 +1,11 @@
 import regulationsIcon from './icons/regulations.svg';
 import studyIcon from './icons/study.svg';
 import { usePagedList } from '@/ui';
-import type { RequestFn, RowsFn } from './deps';
-import { firstAttachPath, isDocumentPath, stripTags, textOf, type Row } from './row-text';
+import { infoTypeOf, rowsOf, type ValuesOf } from '@/core/net';
+import type { RequestFn } from './deps';
+import { firstAttachPath, isDocumentPath, stripTags, textOf, type ArticleRow } from './row-text';
 
-export const COLUMN_TYPE = '-86';
+export const COLUMN_TYPE = infoTypeOf('content/-86');
 
 export const STUDY_ICON: string = studyIcon;
 export const REGULATIONS_ICON: string = regulationsIcon;
@@ -24,14 +25,14 @@ export interface ColumnRowView {
  * The row picture: fixed icons in "学习" and "法规", else the first attachment when it is a picture,
  * else `SmallPic` (a document as first attachment would leave an empty grey box).
  */
-export function columnPicture(column: string, row: Row): string {
+export function columnPicture(column: string, row: ArticleRow): string {
   if (column === '学习') return STUDY_ICON;
   if (column === '法规') return REGULATIONS_ICON;
   const attach = firstAttachPath(row.Attach);
   return (attach && !isDocumentPath(attach) ? attach : '') || textOf(row.SmallPic);
 }
 
-export function columnRowView(column: string, row: Row): ColumnRowView {
+export function columnRowView(column: string, row: ArticleRow): ColumnRowView {
   return {
     id: textOf(row.RecordID),
     infoType: textOf(row.InfoType) || COLUMN_TYPE,
@@ -51,7 +52,6 @@ export function nowText(d = new Date()): string {
 
 export interface ColumnDeps {
   request: RequestFn;
-  rowsOf: RowsFn;
   userId: () => string;
   tip: (text: string) => void;
   now?: () => string;
@@ -59,16 +59,17 @@ export interface ColumnDeps {
   openSearch: (infoType: string, title: string) => void;
 }
 
-export function columnValues(userId: string, typeId: string, time: string): Record<string, string> {
-  return { UserID: userId, KeyWord: '', InfoType: COLUMN_TYPE, pagesize: '10', Time: time, order: '1', TypeID: typeId };
+/** A column page before the time; the page size and order come from the catalogue. */
+export function columnValues(userId: string, typeId: string, time: string): ValuesOf<'content/-86'> {
+  return { UserID: userId, KeyWord: '', Time: time, TypeID: typeId };
 }
 
 /** One informed-of-affairs column. */
 export function useColumn(column: { typeId: string; title: string }, deps: ColumnDeps) {
   const tag = `tab4frame1_${column.typeId}`;
   const page = async (time: string): Promise<ColumnRowView[] | null> => {
-    const answer = await deps.request(`content/${COLUMN_TYPE}`, columnValues(deps.userId(), column.typeId, time), { tag, label: column.title });
-    return answer === null || answer === undefined ? null : deps.rowsOf(answer).map((r) => columnRowView(column.title, r));
+    const answer = await deps.request('content/-86', columnValues(deps.userId(), column.typeId, time), { tag, label: column.title });
+    return answer === null || answer === undefined ? null : rowsOf(answer, 'InfoS').map((r) => columnRowView(column.title, r));
   };
   const list = usePagedList<ColumnRowView>({
     title: column.title,

@@ -1,18 +1,18 @@
 import { shallowRef } from 'vue';
-import type { RequestFn, RowsFn } from './deps';
+import { rowsOf, type OpId, type ValuesOf } from '@/core/net';
+import type { RequestFn } from './deps';
 import { detailsRequest, detailsView, type DetailsParams, type DetailsView } from './details-content';
 import { textOf, type PageParamLike } from './page-param';
 
 export interface DetailsDeps {
   request: RequestFn;
-  rowsOf: RowsFn;
   userId: () => string;
   toast: (msg: string) => void;
   showProgress: () => void;
   hideProgress: () => void;
   closeWin: () => void;
   /** The signed address of a request, as the share sheet passes it on. */
-  signedUrl: (op: string, values: Record<string, string>) => string;
+  signedUrl: <Id extends OpId>(op: Id, values: ValuesOf<Id>) => string;
   openShare: (pageParam: { fxtitle: string; fxurl: string; InfoType: string; RecordID: string }) => void;
   messages: { network: string; interface: string };
   setTimeout?: (fn: () => void, ms: number) => unknown;
@@ -40,7 +40,7 @@ export function useDetails(params: DetailsParams, deps: DetailsDeps) {
     const answer = await deps.request(req.op, req.values, { tag: 'Details_frame', label: '详情' });
     deps.hideProgress();
     if (answer === null || answer === undefined) return fail(deps.messages.network);
-    const first = deps.rowsOf(answer, req.member)[0];
+    const first = rowsOf(answer, req.member)[0];
     if (!first) return fail(deps.messages.interface);
     view.value = detailsView(params.InfoType, first);
   }

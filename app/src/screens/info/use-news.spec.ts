@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rowsOf } from '@mervane/protocol';
+import { fakeRequest } from '../../../test/fake-request';
 import { announceReady, carouselHeight, carouselTouch, useNews } from './use-news';
 
 type Call = { op: string; values: Record<string, string>; tag: string };
@@ -9,11 +9,10 @@ function setup(answers: Record<string, unknown[]>) {
   const tips: string[] = [];
   const opened: unknown[] = [];
   const news = useNews({
-    request: (op, values, { tag }) => {
+    request: fakeRequest((op, values, { tag }) => {
       calls.push({ op, values, tag });
-      return Promise.resolve(answers[op]?.shift() ?? null);
-    },
-    rowsOf,
+      return answers[op]?.shift() ?? null;
+    }),
     userId: () => 'u7',
     tip: (t) => tips.push(t),
     openDetails: (...a) => opened.push(['details', ...a]),
@@ -30,8 +29,9 @@ describe('news list', () => {
     const p = news.refresh();
     expect(calls.map((c) => c.op)).toEqual(['info/801', 'info/800']);
     await p;
-    expect(calls[0].values).toEqual({ passpic: '0', groupallid: '5', UserID: 'u7', InfoType: '801', pagesize: '10', Time: '', order: '1' });
-    expect(calls[1].values).toEqual({ groupallid: '5', UserID: 'u7', InfoType: '800', pagesize: '3', order: '1' });
+    // The fixed keys come from the catalogue (the frame's test checks them on the wire).
+    expect(calls[0].values).toEqual({ UserID: 'u7', Time: '' });
+    expect(calls[1].values).toEqual({ UserID: 'u7' });
     expect(calls[0].tag).not.toBe(calls[1].tag);
   });
 

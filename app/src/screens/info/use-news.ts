@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { usePagedList } from '@/ui';
-import type { RequestFn, RowsFn } from './deps';
-import { newsRowView, slideView, textOf, type NewsRowView, type Row, type SlideView } from './row-text';
+import { infoTypeOf, rowsOf, type ValuesOf } from '@/core/net';
+import type { RequestFn } from './deps';
+import { newsRowView, slideView, textOf, type ArticleRow, type NewsRowView, type SlideView } from './row-text';
 
 export const NEWS_TITLE = '最新';
-export const NEWS_DETAILS_TYPE = '-10';
+export const NEWS_DETAILS_TYPE = infoTypeOf('info/-10');
 const NEWS_TAG = 'tab1frame1_news';
 const CAROUSEL_TAG = 'tab1frame1_carousel';
 
@@ -15,7 +16,6 @@ export interface NewsListRow extends NewsRowView {
 
 export interface NewsDeps {
   request: RequestFn;
-  rowsOf: RowsFn;
   userId: () => string;
   /** Shows the tip strip under the shell's header. */
   tip: (text: string) => void;
@@ -23,21 +23,22 @@ export interface NewsDeps {
   openDetailsUrl: (title: string, url: string) => void;
 }
 
-export function newsPageValues(userId: string, cursor: string): Record<string, string> {
-  return { passpic: '0', groupallid: '5', UserID: userId, InfoType: '801', pagesize: '10', Time: cursor, order: '1' };
+/** A news page after the cursor; the page size and the fixed keys come from the catalogue. */
+export function newsPageValues(userId: string, cursor: string): ValuesOf<'info/801'> {
+  return { UserID: userId, Time: cursor };
 }
 
-export function carouselValues(userId: string): Record<string, string> {
-  return { groupallid: '5', UserID: userId, InfoType: '800', pagesize: '3', order: '1' };
+export function carouselValues(userId: string): ValuesOf<'info/800'> {
+  return { UserID: userId };
 }
 
-const listRow = (row: Row): NewsListRow => ({ ...newsRowView(row), cursor: textOf(row.LinkUrl) });
+const listRow = (row: ArticleRow): NewsListRow => ({ ...newsRowView(row), cursor: textOf(row.LinkUrl) });
 
 /** The news list and carousel of the information tab. */
 export function useNews(deps: NewsDeps) {
   const page = async (cursor: string): Promise<NewsListRow[] | null> => {
     const answer = await deps.request('info/801', newsPageValues(deps.userId(), cursor), { tag: NEWS_TAG, label: '资讯列表' });
-    return answer === null || answer === undefined ? null : deps.rowsOf(answer).map(listRow);
+    return answer === null || answer === undefined ? null : rowsOf(answer, 'InfoS').map(listRow);
   };
   const list = usePagedList<NewsListRow>({
     title: NEWS_TITLE,
@@ -56,7 +57,7 @@ export function useNews(deps: NewsDeps) {
     const answer = await deps.request('info/800', carouselValues(deps.userId()), { tag: CAROUSEL_TAG, label: '轮播图' });
     // No answer keeps the slides shown, as a failed refresh keeps the rows.
     if (answer === null || answer === undefined) return;
-    carousel.slides = deps.rowsOf(answer).map(slideView);
+    carousel.slides = rowsOf(answer, 'InfoS').map(slideView);
     carousel.build++;
   }
 

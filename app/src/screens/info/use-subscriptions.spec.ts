@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsOf } from '@mervane/protocol';
+import { fakeRequest } from '../../../test/fake-request';
 import type { SubscribeRow, SubscribeTable } from './subscribe-table';
 import { useSubscriptions } from './use-subscriptions';
 
@@ -21,8 +21,7 @@ function setup(rows: SubscribeRow[], answers: unknown[]) {
   const log: unknown[] = [];
   const s = useSubscriptions({
     table,
-    request: (op, values) => (log.push([op, values]), Promise.resolve(answers.shift() ?? null)),
-    rowsOf,
+    request: fakeRequest((op, values) => (log.push([op, values]), answers.shift() ?? null)),
     userId: () => 'u',
     toast: (m) => log.push(m),
     networkErrorText: 'NET',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { RequestFn, RowsFn } from './deps';
+import { rowsOf } from '@/core/net';
+import type { RequestFn } from './deps';
 import { textOf } from './row-text';
 import type { SubscribeRow, SubscribeTable } from './subscribe-table';
 
@@ -8,7 +9,6 @@ export type SubPlaceholder = 'not_net' | 'not_msg' | null;
 export interface SubscriptionDeps {
   table: SubscribeTable;
   request: RequestFn;
-  rowsOf: RowsFn;
   userId: () => string;
   toast: (msg: string) => void;
   networkErrorText: string;
@@ -49,7 +49,7 @@ export function useSubscriptions(deps: SubscriptionDeps) {
       state.placeholder = 'not_net';
       return;
     }
-    const groups = deps.rowsOf(answer, 'cmsgroup');
+    const groups = rowsOf(answer, 'cmsgroup');
     if (groups.length === 0) {
       state.placeholder = 'not_msg';
       return;

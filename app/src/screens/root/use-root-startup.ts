@@ -54,7 +54,7 @@ export function startRoot(screen: RootScreen, p: Platform = platform(), d: Deplo
     cancelAjax('getType');
     const ret = await request('usertypeall', {}, { tag: 'getType', label: '得到所有用户类别' });
     if (!ret) return toast(networkErrorText);
-    const rows = rowsOf(ret);
+    const rows = rowsOf(ret, 'InfoS');
     if (rows.length === 0) return toast(interfaceErrorText);
     // The table must exist before it is filled.
     await prepared;

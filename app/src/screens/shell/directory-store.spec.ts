@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTable } from '@/core/store';
 import { createInProcessSqlite } from '@/platform/memory/sqlite';
 import { referenceTables } from './local-tables';
-import { createDownUser, type Answer } from './use-down-user';
+import { fakeRequest } from '../../../test/fake-request';
+import { createDownUser } from './use-down-user';
+
+type Answer = Record<string, unknown>;
 
 const NAMES = ['O\'Brien "Bob"', '张三😀', "'); drop table user; --", '👨‍👩‍👧 李"四\'', 'a\\b %_ ?', ''];
 
@@ -22,7 +25,7 @@ describe('the directory in the real SQLite engine', () => {
     await createTable(db);
     const answer = directory(50_000);
     const downUser = createDownUser({
-      request: async (op) => (op === 'userlist' ? answer : null),
+      request: fakeRequest((op) => (op === 'userlist' ? answer : null)),
       store: referenceTables(async () => db),
       userid: () => '1001',
       initLZ: () => '提案',

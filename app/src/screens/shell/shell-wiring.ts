@@ -6,14 +6,14 @@ import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { openStore } from '@/core/store';
 import { referenceTables } from './local-tables';
-import { createDownUser, type Answer, type DownUserDeps } from './use-down-user';
+import { createDownUser, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
 
 /** The reference-data download wired to the app's requests, local store and dialogs. */
 export function appDownUserDeps(contacts: DownUserDeps['contacts']): DownUserDeps {
   const p = platform();
   return {
-    request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
+    request,
     store: referenceTables(openStore),
     userid: () => p.prefs.get('userid'),
     initLZ: () => p.shared.get('initLZ'),

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from './reference-store';
 import { dutyTab, informedTab, talkTab, unreadLabel, type ShellContext } from './tabs';
-import { createDownUser, type Answer } from './use-down-user';
+import { fakeRequest } from '../../../test/fake-request';
+import { createDownUser } from './use-down-user';
+
+type Answer = Record<string, unknown>;
 
 const ctx = (o: Partial<ShellContext> = {}): ShellContext => ({ isZX: true, initLZ: '提案', userType: '108', height: 64, ...o });
 const names = (l: { frames: { name: string }[] }) => l.frames.map((f) => f.name);
@@ -58,10 +61,10 @@ describe('reference-data download', () => {
       subscribedColumns: async () => [],
     };
     const d = {
-      request: async (op: string, values: Record<string, string>, o: { tag: string }) => {
+      request: fakeRequest((op, values, o) => {
         sent.push({ op, tag: o.tag, values });
         return op in answers ? answers[op]! : null;
-      },
+      }),
       store,
       userid: () => '7',
       initLZ: () => '提案',
@@ -80,7 +83,8 @@ describe('reference-data download', () => {
     expect(t.sent.map((s) => s.tag)).toEqual([
       'UserUrl', 'getinitdata', 'configurl', 'configurl2', 'configurl3', 'configurl4', 'departmentGroupUrl', 'departmentAllUrl',
     ]);
-    expect(t.sent[0]!.values).toEqual({ UserID: '7', Version: '100' });
+    // Version comes from the catalogue (the address itself is checked with the request layer).
+    expect(t.sent[0]!.values).toEqual({ UserID: '7' });
     expect(t.d.contacts.stopRefresh).toHaveBeenCalledOnce();
     expect(t.writes).toEqual({});
   });

@@ -1,3 +1,4 @@
+import { isMemberType } from '@/core/edition';
 import type { FrameGroupFrame } from '@/platform/host/types';
 import type { FrameName } from '@/platform/host/names';
 
@@ -32,9 +33,9 @@ export interface ShellContext {
 export const TAB_TEXTS = ['资讯', '履职', '交流', '知情知政'] as const;
 export const TAB_GROUPS = ['tab1group', 'tab2group', 'tab3group', 'tab4group'] as const satisfies readonly FrameName[];
 
-/** "107" and "108" are the member types of the two editions; every other type is staff. */
+/** Every user type but the member types of the two editions is staff. */
 export function isStaff(userType: string): boolean {
-  return userType !== '107' && userType !== '108';
+  return !isMemberType(userType);
 }
 
 const frame = (name: string, page: string, height: number, extra: Record<string, unknown> = {}): FrameGroupFrame => ({

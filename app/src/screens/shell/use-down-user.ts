@@ -1,11 +1,5 @@
-import { elements, text, type ReferenceStore, type Row } from './reference-store';
-
-export type Answer = Record<string, unknown>;
-export type RequestFn = (
-  op: string,
-  values: Record<string, string>,
-  options: { tag: string; label?: string; short?: boolean },
-) => Promise<Answer | null>;
+import { rowsOf, type Reply, type RequestFn } from '@/core/net';
+import { text, type ReferenceStore, type Row } from './reference-store';
 
 export interface DownUserDeps {
   request: RequestFn;
@@ -21,29 +15,29 @@ export interface DownUserDeps {
   contacts: { showGroup(): void; stopRefresh(): void };
 }
 
-const pick = (el: Record<string, unknown>, map: Record<string, string>): Row => {
-  const row: Row = {};
-  for (const [column, member] of Object.entries(map)) row[column] = text(el[member]);
-  return row;
-};
+/** Store columns from answer members: `{ column: member }`. */
+function pick<R extends object>(row: R, map: Record<string, keyof R & string>): Row {
+  const out: Row = {};
+  for (const [column, member] of Object.entries(map)) out[column] = text(row[member]);
+  return out;
+}
 
-const USER_COLUMNS = {
-  UserID: 'UserID', UserType: 'UserType', UserName: 'UserName', UserSex: 'UserSex', UserHandtel: 'UserHandtel',
-  Appattach: 'Appattach', Organize: 'Organize', JieBie: 'JieBie', Joinapp: 'Joinapp', field1: 'GroupID',
-  field2: 'UserNumb',
-};
-
-export function userRows(answer: Answer): Row[] {
-  return elements(answer.UserS).map((el) => pick(el, USER_COLUMNS));
+export function userRows(answer: Reply<'userlist'>): Row[] {
+  return rowsOf(answer, 'UserS').map((el) => pick(el, {
+    UserID: 'UserID', UserType: 'UserType', UserName: 'UserName', UserSex: 'UserSex', UserHandtel: 'UserHandtel',
+    Appattach: 'Appattach', Organize: 'Organize', JieBie: 'JieBie', Joinapp: 'Joinapp', field1: 'GroupID',
+    field2: 'UserNumb',
+  }));
 }
 
 /** Groups of the directory in the order sectors, activity groups, staff groups. */
-export function groupingRows(answer: Answer, userid: string): Row[] {
-  const kinds: [string, string][] = [['Cir', 'cir'], ['Organize', 'organize'], ['OrganGroup', 'organgroup']];
+export function groupingRows(answer: Reply<'getinitdata'>, userid: string): Row[] {
+  const kinds = [['Cir', 'cir'], ['Organize', 'organize'], ['OrganGroup', 'organgroup']] as const;
   return kinds.flatMap(([member, type]) =>
-    elements(answer[member]).map((el) => ({ userid, type, RecordID: text(el.RecordID), name: text(el.name) })),
+    rowsOf(answer, member).map((el) => ({ userid, type, RecordID: text(el.RecordID), name: text(el.name) })),
   );
 }
+
 
 /**
  * The reference-data download. Mode 0 (after sign-in) asks before rewriting a directory whose size
@@ -52,7 +46,7 @@ export function groupingRows(answer: Answer, userid: string): Row[] {
  */
 export function createDownUser(d: DownUserDeps) {
   async function users(mode: 0 | 1, userid: string): Promise<void> {
-    const answer = await d.request('userlist', { UserID: userid, Version: '100' }, { tag: 'UserUrl', label: '获取联系人' });
+    const answer = await d.request('userlist', { UserID: userid }, { tag: 'UserUrl', label: '获取联系人' });
     if (!answer) {
       d.contacts.stopRefresh();
       return;
@@ -95,38 +89,37 @@ export function createDownUser(d: DownUserDeps) {
     if (answer) await d.store.replaceGrouping(groupingRows(answer, userid));
   }
 
-  async function configList(
-    op: string, values: Record<string, string>, options: { tag: string; label?: string; short?: boolean },
-    type: string, valueMember: string,
-  ): Promise<void> {
-    const answer = await d.request(op, values, options);
-    if (!answer) return;
-    const rows = elements(answer.InfoS).map((el) => ({ key: text(el.RecordID), value: text(el[valueMember]) }));
-    await d.store.replaceConfigList(type, rows);
+  /** Writes one list when its answer came; no answer leaves the stored list alone. */
+  async function save(asked: Promise<Row[] | null>, write: (rows: Row[]) => Promise<void>): Promise<void> {
+    const rows = await asked;
+    if (rows) await write(rows);
   }
 
-  async function table(
-    op: string, values: Record<string, string>, options: { tag: string; label: string },
-    write: (rows: Row[]) => Promise<void>, columns: Record<string, string>,
-  ): Promise<void> {
-    const answer = await d.request(op, values, options);
-    if (answer) await write(elements(answer.InfoS).map((el) => pick(el, columns)));
-  }
+  const configList = (type: string) => (rows: Row[]) =>
+    d.store.replaceConfigList(type, rows.map((r) => ({ key: r.key ?? '', value: r.value ?? '' })));
 
   /** Starts a run; resolves when every answer of it has been handled (tests and benchmarks). */
   return function downUser(mode: 0 | 1): Promise<void> {
     const userid = d.userid();
+    const keyed = <R extends { RecordID?: unknown }>(rows: R[], value: (r: R) => unknown) =>
+      rows.map((r) => ({ key: text(r.RecordID), value: text(value(r)) }));
     const runs = [
       users(mode, userid),
       grouping(userid),
-      configList('boutyear', {}, { tag: 'configurl', label: '得到配置年届次' }, 'boutyear', 'Year'),
-      configList('info/-49', {}, { tag: 'configurl2', label: '获取活动筛选' }, 'activity', 'Name'),
-      configList('info/-87', {}, { tag: 'configurl3', short: true }, 'Informed', 'Name'),
-      configList('info/-84', { UserID: userid }, { tag: 'configurl4', label: '获取' + d.initLZ() + '类型' }, 'proposal', 'Typename'),
-      table('info/-52', { UserID: userid }, { tag: 'departmentGroupUrl', label: '获取部门类型列表' },
-        (rows) => d.store.replaceDepartmentGroups(rows), { RecordID: 'RecordID', Name: 'Name' }),
-      table('info/-22', { UserID: userid }, { tag: 'departmentAllUrl', label: '获取部门列表' },
-        (rows) => d.store.replaceDepartments(rows), { RecordID: 'RecordID', TypeID: 'TypeID', Unitname: 'Unitname' }),
+      save(d.request('boutyear', {}, { tag: 'configurl', label: '得到配置年届次' })
+        .then((a) => a && keyed(rowsOf(a, 'InfoS'), (r) => r.Year)), configList('boutyear')),
+      save(d.request('info/-49', {}, { tag: 'configurl2', label: '获取活动筛选' })
+        .then((a) => a && keyed(rowsOf(a, 'InfoS'), (r) => r.Name)), configList('activity')),
+      save(d.request('info/-87', {}, { tag: 'configurl3', short: true })
+        .then((a) => a && keyed(rowsOf(a, 'InfoS'), (r) => r.Name)), configList('Informed')),
+      save(d.request('info/-84', { UserID: userid }, { tag: 'configurl4', label: '获取' + d.initLZ() + '类型' })
+        .then((a) => a && keyed(rowsOf(a, 'InfoS'), (r) => r.Typename)), configList('proposal')),
+      save(d.request('info/-52', { UserID: userid }, { tag: 'departmentGroupUrl', label: '获取部门类型列表' })
+        .then((a) => a && rowsOf(a, 'InfoS').map((r) => pick(r, { RecordID: 'RecordID', Name: 'Name' }))),
+      (rows) => d.store.replaceDepartmentGroups(rows)),
+      save(d.request('info/-22', { UserID: userid }, { tag: 'departmentAllUrl', label: '获取部门列表' })
+        .then((a) => a && rowsOf(a, 'InfoS').map((r) => pick(r, { RecordID: 'RecordID', TypeID: 'TypeID', Unitname: 'Unitname' }))),
+      (rows) => d.store.replaceDepartments(rows)),
     ];
     // One failing write must not hide the others; each list stands on its own.
     return Promise.allSettled(runs).then(() => undefined);

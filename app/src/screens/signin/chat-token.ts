@@ -1,8 +1,9 @@
+import { RELAY_CODE, textOf, type RequestFn } from '@/core/net';
 import type { CredentialStore, InstantMessaging, Preferences } from '@/platform/ports';
-import { asText, type Answer } from './signin-answer';
+import { asText } from './signin-answer';
 
 export interface ChatTokenDeps {
-  request: (op: string, values: Record<string, string>, o: { tag: string; label?: string }) => Promise<Answer | null>;
+  request: RequestFn;
   prefs: Preferences;
   /** The chat token is a credential: it lives in the protected store, never in plain preferences. */
   credentials: CredentialStore;
@@ -19,9 +20,8 @@ export async function fetchToken(d: ChatTokenDeps, userId: string, userName: str
     { userId: d.chatHeader + userId, userName },
     { tag: 'getToken', label: '重新获取token' },
   );
-  if (!answer || asText(answer.code) !== '200') return;
-  const result = answer.result;
-  const token = result && typeof result === 'object' ? asText((result as Answer).token) : '';
+  if (!answer || asText(answer.code) !== RELAY_CODE.ok) return;
+  const token = textOf(answer.result, 'token');
   if (!token) return;
   await d.credentials.set(TOKEN_KEY, token);
   await d.im.connect(token);

@@ -7,13 +7,12 @@ import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { referenceTables } from '../shell/local-tables';
 import { openStore } from '@/core/store';
-import type { Answer } from './signin-answer';
 import type { SigninDeps } from './use-signin';
 
 export function signinDeps(screen: ScreenApi): SigninDeps {
   const p = platform();
   return {
-    request: (op, values, o) => request(op, values, o) as Promise<Answer | null>,
+    request,
     cancel: cancelAjax,
     addressOf: describeRequest,
     prefs: p.prefs,

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionType, ImStatus, Preferences } from '@/platform/ports';
 import { createMemoryCredentials } from '@/platform/memory/storage';
 import { connectChat } from './chat-token';
-import type { Answer } from './signin-answer';
+import { fakeRequest } from '../../../test/fake-request';
+
+type Answer = Record<string, unknown>;
 import { downloadSubscriptions, type SubscribeRow } from './subscriptions';
 import { useSignin, WRONG_PASSWORD, type SigninDeps } from './use-signin';
 
@@ -28,12 +30,12 @@ function setup(script: Script, o: { connection?: ConnectionType; prefs?: Record<
   const prefs = memoryPrefs(o.prefs);
   const secrets = new Map<string, string>();
   const d: SigninDeps = {
-    request: async (op, values) => {
+    request: fakeRequest((op, values) => {
       sent.push({ op, values });
       return script(op, values);
-    },
+    }),
     cancel: () => {},
-    addressOf: (op, values) => op + '?' + new URLSearchParams(values).toString(),
+    addressOf: (op, values) => op + '?' + new URLSearchParams(values as Record<string, string>).toString(),
     prefs,
     credentials: {
       get: async (k) => secrets.get(k) ?? '',
@@ -208,10 +210,10 @@ describe('chat token', () => {
     const sent: string[] = [];
     const connects: string[] = [];
     const d = {
-      request: async (op: string) => {
+      request: fakeRequest((op) => {
         sent.push(op);
         return relay;
-      },
+      }),
       prefs,
       credentials,
       chatHeader: 'h_',
@@ -248,7 +250,7 @@ describe('column subscriptions', () => {
     const calls: (SubscribeRow[] | 'clear')[] = [];
     await downloadSubscriptions(
       {
-        request: async () => answer,
+        request: fakeRequest(() => answer),
         store: {
           replaceSubscriptions: async (rows) => void calls.push(rows),
           clearSubscriptions: async () => void calls.push('clear'),

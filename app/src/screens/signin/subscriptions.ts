@@ -1,4 +1,5 @@
-import { asText, type Answer } from './signin-answer';
+import { rowsOf, type RequestFn } from '@/core/net';
+import { asText } from './signin-answer';
 
 export interface SubscribeRow {
   RecordID: string;
@@ -13,7 +14,7 @@ export interface SubscriptionStore {
 }
 
 export interface SubscriptionDeps {
-  request: (op: string, values: Record<string, string>, o: { tag: string; label?: string }) => Promise<Answer | null>;
+  request: RequestFn;
   store: SubscriptionStore;
 }
 
@@ -30,8 +31,7 @@ export async function downloadSubscriptions(d: SubscriptionDeps, userId: string)
     return;
   }
   if (!Array.isArray(groups) || groups.length === 0) return;
-  const rows = groups
-    .filter((g): g is Answer => typeof g === 'object' && g !== null)
+  const rows = rowsOf(answer, 'cmsgroup')
     .map((g) => ({
       RecordID: '-86',
       TypeID: asText(g.RecordID),

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
+import { rowsOf, type AnswerOf, type OpId, type Reply, type RequestFn, type ValuesOf } from '@/core/net';
 import type { CredentialStore, InstantMessaging, Network, Preferences, Push } from '@/platform/ports';
 import { connectChat } from './chat-token';
-import { asText, profilePrefs, resultOf, type Answer } from './signin-answer';
+import { asText, profilePrefs, signInOutcome } from './signin-answer';
 import { downloadSubscriptions, type SubscriptionStore } from './subscriptions';
 
 export const ACCOUNT_UNKNOWN = '( 帐号不存在！ )';
@@ -9,17 +10,11 @@ export const WRONG_PASSWORD = '( 密码错误哦! )';
 const RETRIES = 5;
 const RETRY_DELAY_MS = 500;
 
-export type RequestFn = (
-  op: string,
-  values: Record<string, string>,
-  options: { tag: string; label?: string },
-) => Promise<Answer | null>;
-
 export interface SigninDeps {
   request: RequestFn;
   cancel: (tag: string) => void;
   /** The address a request goes to, for the diagnostic corner; never given the password. */
-  addressOf: (op: string, values: Record<string, string>) => string;
+  addressOf: <Id extends OpId>(op: Id, values: ValuesOf<Id>) => string;
   prefs: Preferences;
   credentials: CredentialStore;
   network: Network;
@@ -32,7 +27,7 @@ export interface SigninDeps {
   hideProgress: () => void;
   toast: (msg: string) => void;
   openGuide: () => void;
-  openUserTypeDialog: (types: Answer[]) => void;
+  openUserTypeDialog: (types: UserTypeRow[]) => void;
   openShell: () => void;
   runWait: () => void;
   wait?: (ms: number) => Promise<void>;
@@ -41,13 +36,15 @@ export interface SigninDeps {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function typesOf(answer: Answer): Answer[] | null {
-  const v = answer.InfoS;
-  if (!Array.isArray(v)) return null;
-  return v.filter((x): x is Answer => typeof x === 'object' && x !== null);
+/** One user type of the account, as the lookup answers it. */
+export type UserTypeRow = ReturnType<typeof rowsOf<AnswerOf<'getUserType'>, 'InfoS'>>[number];
+
+function typesOf(answer: Reply<'getUserType'>): UserTypeRow[] | null {
+  if (!Array.isArray(answer.InfoS)) return null;
+  return rowsOf(answer, 'InfoS');
 }
 
-const typeText = (el: Answer) => (el.Type === undefined || el.Type === null ? '' : String(el.Type));
+const typeText = (el: UserTypeRow) => asText(el.Type);
 
 /** State and actions of the sign-in screen; the view binds to `state` and calls the actions. */
 export function useSignin(d: SigninDeps) {
@@ -67,11 +64,11 @@ export function useSignin(d: SigninDeps) {
   });
   const canSubmit = computed(() => state.account !== '' && state.password !== '');
 
-  function recordFailure(op: string, values: Record<string, string>) {
+  function recordFailure<Id extends 'getUserType' | 'login'>(op: Id, values: ValuesOf<Id>) {
     // The address is rebuilt with the password blanked, so no copy of it is ever kept.
     const safe = 'password' in values ? { ...values, password: '' } : values;
     try {
-      state.lastFailedAddress = d.addressOf(op, safe);
+      state.lastFailedAddress = d.addressOf(op, safe as ValuesOf<Id>);
     } catch {
       state.lastFailedAddress = op;
     }
@@ -160,19 +157,19 @@ export function useSignin(d: SigninDeps) {
     }
   }
 
-  async function handleAnswer(answer: Answer, account: string, password: string): Promise<void> {
-    const result = resultOf(answer);
-    if (result === '1') {
+  async function handleAnswer(answer: Reply<'login'>, account: string, password: string): Promise<void> {
+    const result = signInOutcome(answer);
+    if (result === 'noAccount') {
       d.hideProgress();
       state.accountError = ACCOUNT_UNKNOWN;
       return;
     }
-    if (result === '2') {
+    if (result === 'wrongPassword') {
       d.hideProgress();
       state.passwordError = WRONG_PASSWORD;
       return;
     }
-    if (result !== '0') {
+    if (result !== 'ok') {
       d.hideProgress();
       d.toast('登录失败');
       return;
