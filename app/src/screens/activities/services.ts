@@ -1,16 +1,14 @@
 // The one place where the activity screens meet the core runtime and the platform; the models take
 // these as plain functions.
-import type { Answer, OpId, Values } from '@mervane/protocol';
 import { interfaceErrorText, networkErrorText, operationFailureText } from '@/core/messages';
-import { request as coreRequest, type RequestOptions } from '@/core/net';
+import { request as coreRequest, type RequestFn } from '@/core/net';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 export { qrImageAddress } from '@/core/qr-image';
 
-/** A server request by operation id; null when no answer came. */
-export type RequestFn = (op: OpId, values: Values, options: RequestOptions) => Promise<Answer | null>;
+export type { RequestFn };
 
-export const request: RequestFn = (op, values, options) => coreRequest(op, values, options);
+export const request: RequestFn = coreRequest;
 export const userId = (): string => platform().prefs.get('userid');
 export const shared = (key: string): string => platform().shared.get(key);
 export const messages = { network: networkErrorText, interface: interfaceErrorText, failure: operationFailureText };

@@ -77,7 +77,7 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     });
     deps.hideProgress();
     if (answer === null) return fail(deps.messages.network);
-    const row = rowsOf(answer)[0];
+    const row = rowsOf(answer, 'InfoS')[0];
     if (!row) return fail(deps.messages.interface);
     const v = activityView(row, deps.userId());
     code = text(row, 'Randcode');

@@ -30,7 +30,7 @@ export function useAttendance(recordId: string, deps: AttendanceDeps) {
       : ['content/-48', '未签到', checkIn] as const;
     const answer = await deps.request(op, { UserID: deps.userId(), RecordID: recordId }, { tag: `KQ_${section}`, label: section === 'signUp' ? '报名名单' : '签到名单' });
     failed.value = { ...failed.value, [section]: answer === null && target.value.length === 0 };
-    const rows = rowsOf(answer);
+    const rows = rowsOf(answer, 'InfoS');
     // A roster without rows leaves its section as it was.
     if (rows.length) target.value = rows.map((r) => tileOf(r, notDone));
   }

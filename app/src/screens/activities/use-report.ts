@@ -81,7 +81,7 @@ export function useLookReport(recordId: string, deps: LookReportDeps) {
     deps.showProgress();
     const answer = await deps.request('content/-38', { UserID: deps.userId(), RecordID: recordId }, { tag: 'Look_Report_frame', label: '活动报告' });
     deps.hideProgress();
-    const row = rowsOf(answer)[0];
+    const row = rowsOf(answer, 'InfoS')[0];
     if (!row) {
       deps.toast(answer === null ? deps.messages.network : deps.messages.interface);
       later(() => deps.closeWin(), 500);

@@ -1,15 +1,16 @@
 // The answers of a proposal: the list's two page forms, its rows, and one answer document.
+import type { ValuesOf } from '@/core/net';
 import { datePart, text, type Row } from './duty-rows';
 
 /** First page names its size `PageSize` after the cursor, later pages `pagesize` before it. */
-export function answersValues(userId: string, proposalId: string, cursor: string | null): Record<string, string> {
+export function answersValues(userId: string, proposalId: string, cursor: string | null): ValuesOf<'content/-92'> {
   return cursor === null
-    ? { UserID: userId, InfoType: '-92', FRecordID: proposalId, RecordID: '0', order: '2', PageSize: '10' }
-    : { UserID: userId, InfoType: '-92', FRecordID: proposalId, pagesize: '10', RecordID: cursor, order: '1' };
+    ? { UserID: userId, FRecordID: proposalId, RecordID: '0', order: '2', PageSize: '10' }
+    : { UserID: userId, FRecordID: proposalId, pagesize: '10', RecordID: cursor, order: '1' };
 }
 
-export function answerDocValues(userId: string, proposalId: string, answerId: string): Record<string, string> {
-  return { UserID: userId, InfoType: '-92', FRecordID: proposalId, RecordID: answerId };
+export function answerDocValues(userId: string, proposalId: string, answerId: string): ValuesOf<'content/-92'> {
+  return { UserID: userId, FRecordID: proposalId, RecordID: answerId };
 }
 
 export interface AnswerRowView {

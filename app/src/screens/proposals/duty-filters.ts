@@ -1,3 +1,4 @@
+import type { ValuesOf } from '@/core/net';
 // The duty tab's filters: their state, the request values they give and the panels' sections.
 
 /** Activity filter: type id and status ("0" all, "1" sign-up open, "2" in progress, "3" ended). */
@@ -26,14 +27,14 @@ export const PROPOSAL_KEYS = ['ta1', 'ta2', 'ta3', 'ta4', 'ta5', 'ta6', 'ta7'] a
 /** A page of a list: the first (`cursor` null) or the one after the cursor. */
 const paging = (cursor: string | null) => ({ RecordID: cursor ?? '0', order: cursor === null ? '2' : '1' });
 
-export function activityListValues(userId: string, cursor: string | null, f: ActivityFilter): Record<string, string> {
-  return { UserID: userId, KeyWord: '', InfoType: '-23', pagesize: '10', ...paging(cursor), Status: f.hd_status, ActivityType: f.hd_type };
+export function activityListValues(userId: string, cursor: string | null, f: ActivityFilter): ValuesOf<'content/-23'> {
+  return { UserID: userId, KeyWord: '', ...paging(cursor), Status: f.hd_status, ActivityType: f.hd_type };
 }
 
 /** `statusKey` is the edition's name of the status key (`initStatus`). */
-export function proposalListValues(userId: string, cursor: string | null, f: ProposalFilter, scope: Scope, statusKey: string): Record<string, string> {
+export function proposalListValues(userId: string, cursor: string | null, f: ProposalFilter, scope: Scope, statusKey: string): ValuesOf<'content/-17'> {
   return {
-    UserID: userId, KeyWord: '', InfoType: '-17', pagesize: '10', ...paging(cursor),
+    UserID: userId, KeyWord: '', ...paging(cursor),
     Circles: f.ta1, Bout: f.ta2, Meet: f.ta3, [statusKey]: f.ta4, Categoryid: f.ta5, Kind: f.ta6,
     // Scope "my" asks for the member's own items whatever the filter says.
     isSingle: scope === 'my' ? '1' : f.ta7,

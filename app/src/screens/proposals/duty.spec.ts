@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAddress, deploymentFor } from '@mervane/protocol';
+import { buildAddress, deploymentFor, type Values } from '@mervane/protocol';
+import { fakeRequest } from '../../../test/fake-request';
 import { activityListValues, activitySections, ALL_PROPOSALS, proposalListValues, proposalSections } from './duty-filters';
 import { activityBadges, firstUserText, proposalRow, statusColour } from './duty-rows';
 import { useActivityList, useProposalList } from './use-duty-list';
 
-const keysOf = (op: 'content/-17' | 'content/-23', values: Record<string, string>) =>
+const keysOf = (op: 'content/-17' | 'content/-23', values: Values) =>
   [...new URL(buildAddress(deploymentFor('http://h'), op, values)).searchParams.entries()].slice(0, -2).filter(([k]) => k !== 'op');
 
 describe('list requests', () => {
@@ -35,8 +36,8 @@ describe('list requests', () => {
     const answers = [{ InfoS: [{ RecordID: '9' }, { RecordID: '7' }] }, { InfoS: [] }, { InfoS: [{ RecordID: '3' }] }];
     const tips: string[] = [];
     const l = useProposalList({
-      request: (_op, v) => (sent.push(v), Promise.resolve(answers.shift() ?? null)),
-      rowsOf: (a) => (a as { InfoS: Record<string, unknown>[] }).InfoS, userId: () => 'u', tip: (t) => tips.push(t), statusKey: 'Proposalstatus', word: '提案',
+      request: fakeRequest((_op, v) => (sent.push(v), answers.shift() ?? null)),
+      userId: () => 'u', tip: (t) => tips.push(t), statusKey: 'Proposalstatus', word: '提案',
     });
     await l.list.refresh();
     await l.list.loadMore();
@@ -49,7 +50,7 @@ describe('list requests', () => {
 
   it('a scroll to the bottom while the no-data picture shows sends no request', async () => {
     let n = 0;
-    const l = useActivityList({ request: () => (n++, Promise.resolve({ InfoS: [] })), rowsOf: () => [], userId: () => 'u', tip: () => {} });
+    const l = useActivityList({ request: fakeRequest(() => (n++, { InfoS: [] })), userId: () => 'u', tip: () => {} });
     await l.list.refresh();
     await l.list.loadMore();
     expect([l.list.state.value, n]).toEqual(['no-data', 1]);

@@ -1,4 +1,5 @@
 // The proposal details as shown: header block, process panel, body, and the handling steps.
+import type { ValuesOf } from '@/core/net';
 import { datePart, statusColour, text, withoutTags, type Badge, type Row } from './duty-rows';
 
 /** The body text that the server sends to readers without permission. */
@@ -53,7 +54,11 @@ export function proposalView(row: Row): ProposalView {
 }
 
 /** The handling-steps request of the edition: its operation, values and answer member. */
-export function stepsRequest(isZX: boolean, userId: string, proposalId: string): { op: string; values: Record<string, string>; member: string } {
+export type StepsRequest =
+  | { op: 'GetProposalStateData'; values: ValuesOf<'GetProposalStateData'>; member: 'ProposalDealInfo' }
+  | { op: 'GetAdviceStateData'; values: ValuesOf<'GetAdviceStateData'>; member: 'AdviceDealInfo' };
+
+export function stepsRequest(isZX: boolean, userId: string, proposalId: string): StepsRequest {
   return isZX
     ? { op: 'GetProposalStateData', values: { UserID: userId, Proposal_id: proposalId }, member: 'ProposalDealInfo' }
     : { op: 'GetAdviceStateData', values: { UserID: userId, Advice_id: proposalId }, member: 'AdviceDealInfo' };

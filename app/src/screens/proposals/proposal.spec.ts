@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { catalogue, orderedValues } from '@mervane/protocol';
+import { fakeRequest } from '../../../test/fake-request';
 import { answerDoc, answersValues } from './answers';
 import { lastStepUnit, proposalView, timelineSteps } from './proposal-view';
 import { storedRating, useRating, type RatingDeps } from './use-rating';
@@ -33,14 +35,13 @@ describe('proposal details', () => {
     };
     const started: unknown[] = [];
     const d = useProposalDetails('7001', {
-      request: (op, v) => (sent.push([op, v]), Promise.resolve(answers[op] ?? null)),
-      rowsOf: (a, m = 'InfoS') => ((a as Record<string, unknown> | null)?.[m] as Record<string, unknown>[]) ?? [],
+      request: fakeRequest((op, v) => (sent.push([op, v]), answers[op] ?? null)),
       userId: () => '1001', isZX: true, toast: () => {}, showProgress: () => {}, hideProgress: () => {}, closeWin: () => {},
       messages: { network: 'N', interface: 'I' }, startComments: (...a) => started.push(a),
     });
     await d.load();
     await Promise.resolve();
-    expect(sent).toEqual([['content/-19', { UserID: '1001', InfoType: '-19', RecordID: '7001' }], ['GetProposalStateData', { UserID: '1001', Proposal_id: '7001' }]]);
+    expect(sent).toEqual([['content/-19', { UserID: '1001', RecordID: '7001' }], ['GetProposalStateData', { UserID: '1001', Proposal_id: '7001' }]]);
     expect(d.unitLine.value).toBe('乙单位');
     expect(started).toEqual([['3', '2', true]]);
   });
@@ -48,7 +49,7 @@ describe('proposal details', () => {
   it.each([[null, 'N'], [{ InfoS: [] }, 'I']])('closes 500 ms after a failed load (%j)', async (answer, message) => {
     const events: string[] = [];
     const d = useProposalDetails('1', {
-      request: () => Promise.resolve(answer), rowsOf: () => [], userId: () => 'u', isZX: false, toast: (m) => events.push(m),
+      request: fakeRequest(() => answer), userId: () => 'u', isZX: false, toast: (m) => events.push(m),
       showProgress: () => {}, hideProgress: () => {}, closeWin: () => events.push('close'), messages: { network: 'N', interface: 'I' },
       startComments: () => {}, setTimeout: (fn, ms) => (events.push(String(ms)), fn()),
     });
@@ -71,8 +72,8 @@ describe('timeline', () => {
 
 describe('answers', () => {
   it('names the page size PageSize on the first page and pagesize after', () => {
-    expect(Object.keys(answersValues('u', '7', null))).toEqual(['UserID', 'InfoType', 'FRecordID', 'RecordID', 'order', 'PageSize']);
-    expect(Object.keys(answersValues('u', '7', '55'))).toEqual(['UserID', 'InfoType', 'FRecordID', 'pagesize', 'RecordID', 'order']);
+    expect(Object.keys(answersValues('u', '7', null))).toEqual(['UserID', 'FRecordID', 'RecordID', 'order', 'PageSize']);
+    expect(Object.keys(answersValues('u', '7', '55'))).toEqual(['UserID', 'FRecordID', 'pagesize', 'RecordID', 'order']);
   });
 
   it('numbers the attachments from 1', () => {
@@ -88,11 +89,10 @@ describe('satisfaction', () => {
     const posts: Record<string, string>[] = [];
     let done = 0;
     const deps: RatingDeps = {
-      request: (op, v) => {
+      request: fakeRequest((op, v) => {
         if (op === 'post/-103') posts.push(v);
-        return Promise.resolve(answers.shift() ?? null);
-      },
-      rowsOf: (a) => ((a as { InfoS?: Record<string, unknown>[] }).InfoS ?? []),
+        return answers.shift() ?? null;
+      }),
       writeOk: (a) => Boolean((a as { ReRemark?: unknown }).ReRemark),
       userId: () => user, moduleId: '201', proposalId: '7', sendId: '1001', toast: (m) => toasts.push(m), done: () => void done++,
     };
@@ -137,7 +137,8 @@ describe('satisfaction', () => {
     expect(t.toasts.at(-1)).toBe('提交失败');
     expect(t.r.form.opinion).toBe('好');
     await t.r.submit();
-    expect(Object.entries(t.posts[0])).toEqual([
+    // The fields as the catalogue sends them, fixed ones included.
+    expect(orderedValues(catalogue['post/-103'], t.posts[0]!)).toEqual([
       ['UserID', '1001'], ['InfoType', '-103'], ['MoudleID', '201'], ['type', 'info'], ['RecordID', '7'], ['Phone', '0'], ['Letter', '0'], ['Face', '0'],
       ['NO', '未联系'], ['attitude', '很满意'], ['result', '很满意'], ['Opinion', '好'],
     ]);

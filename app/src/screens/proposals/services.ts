@@ -1,15 +1,14 @@
 // The one place where the proposal screens meet the core runtime and the platform.
 import { interfaceErrorText, networkErrorText, operationFailureText } from '@/core/messages';
-import { request as coreRequest, rowsOf as answerRows, writeOk } from '@/core/net';
+import { request as coreRequest, rowsOf, writeOk } from '@/core/net';
 import { configList, openStore } from '@/core/store';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
-import type { RequestFn, RowsFn } from './deps';
+import type { RequestFn } from './deps';
 import type { ConfigRow } from './duty-filters';
 
-export const request: RequestFn = (op, values, options) => coreRequest(op, values, options);
-export const rowsOf: RowsFn = answerRows;
-export { writeOk, toast, showProgress, hideProgress };
+export const request: RequestFn = coreRequest;
+export { rowsOf, writeOk, toast, showProgress, hideProgress };
 
 export const userId = (): string => platform().prefs.get('userid');
 export const pref = (key: string): string => platform().prefs.get(key);

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import { usePagedList } from '@/ui';
-import type { RequestFn, RowsFn } from './deps';
+import { rowsOf } from '@/core/net';
+import type { RequestFn } from './deps';
 import {
   activityListValues, ALL_ACTIVITIES, ALL_PROPOSALS, PROPOSAL_KEYS, proposalListValues, type ActivityFilter, type ProposalFilter, type Scope,
 } from './duty-filters';
@@ -8,23 +9,18 @@ import { activityRow, proposalRow, text, type ActivityRowView, type ProposalRowV
 
 export interface DutyListDeps {
   request: RequestFn;
-  rowsOf: RowsFn;
   userId: () => string;
   tip: (text: string) => void;
 }
 
-async function rowsOrNull(answer: Promise<unknown>, rowsOf: RowsFn): Promise<Record<string, unknown>[] | null> {
-  const a = await answer;
-  return a === null || a === undefined ? null : rowsOf(a);
-}
 
 /** The activity list of the duty tab (`tab2frame1`), with its filter. */
 export function useActivityList(deps: DutyListDeps) {
   const filter = reactive<ActivityFilter>({ ...ALL_ACTIVITIES });
   const page = async (cursor: string | null) => {
     const values = activityListValues(deps.userId(), cursor, filter);
-    const rows = await rowsOrNull(deps.request('content/-23', values, { tag: 'tab2frame1', label: '活动列表' }), deps.rowsOf);
-    return rows?.map(activityRow) ?? null;
+    const answer = await deps.request('content/-23', values, { tag: 'tab2frame1', label: '活动列表' });
+    return answer ? rowsOf(answer, 'InfoS').map(activityRow) : null;
   };
   const list = usePagedList<ActivityRowView>({ title: '活动', fetchFirst: () => page(null), fetchMore: (last) => page(last.id), showTip: deps.tip });
 
@@ -43,8 +39,8 @@ export function useProposalList(deps: DutyListDeps & { statusKey: string; word: 
   const scope = ref<Scope>('all');
   const page = async (cursor: string | null) => {
     const values = proposalListValues(deps.userId(), cursor, filter, scope.value, deps.statusKey);
-    const rows = await rowsOrNull(deps.request('content/-17', values, { tag: 'tab2frame2', label: `${deps.word}列表` }), deps.rowsOf);
-    return rows?.map(proposalRow) ?? null;
+    const answer = await deps.request('content/-17', values, { tag: 'tab2frame2', label: `${deps.word}列表` });
+    return answer ? rowsOf(answer, 'InfoS').map(proposalRow) : null;
   };
   const list = usePagedList<ProposalRowView>({ title: deps.word, fetchFirst: () => page(null), fetchMore: (last) => page(last.id), showTip: deps.tip });
 

@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue';
-import type { RequestFn, RowsFn } from './deps';
+import { rowsOf } from '@/core/net';
+import type { RequestFn } from './deps';
 import { lastStepUnit, proposalView, stepsRequest, type ProposalView } from './proposal-view';
 
 export interface ProposalDetailsDeps {
   request: RequestFn;
-  rowsOf: RowsFn;
   userId: () => string;
   isZX: boolean;
   toast: (msg: string) => void;
@@ -34,16 +34,16 @@ export function useProposalDetails(recordId: string, deps: ProposalDetailsDeps) 
   async function loadSteps(): Promise<void> {
     const r = stepsRequest(deps.isZX, deps.userId(), recordId);
     const answer = await deps.request(r.op, r.values, { tag: 'proposal_details_frame_steps' });
-    const unit = lastStepUnit(deps.rowsOf(answer, r.member));
+    const unit = lastStepUnit(rowsOf(answer, r.member));
     if (unit !== null) unitLine.value = unit;
   }
 
   async function load(): Promise<void> {
     deps.showProgress();
-    const answer = await deps.request('content/-19', { UserID: deps.userId(), InfoType: '-19', RecordID: recordId }, { tag: 'proposal_details_frame', label: '提案详情' });
+    const answer = await deps.request('content/-19', { UserID: deps.userId(), RecordID: recordId }, { tag: 'proposal_details_frame', label: '提案详情' });
     deps.hideProgress();
     if (answer === null || answer === undefined) return fail(deps.messages.network);
-    const row = deps.rowsOf(answer)[0];
+    const row = rowsOf(answer, 'InfoS')[0];
     if (!row) return fail(deps.messages.interface);
     void loadSteps();
     const v = proposalView(row);

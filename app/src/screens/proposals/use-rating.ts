@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
-import type { RequestFn, RowsFn } from './deps';
+import { rowsOf, type ValuesOf } from '@/core/net';
+import type { RequestFn } from './deps';
 import { text, type Row } from './duty-rows';
 
 export const RATING_CHOICES = ['很满意', '满意', '不满意'] as const;
@@ -32,7 +33,6 @@ export function storedRating(r: Row): StoredRating {
 
 export interface RatingDeps {
   request: RequestFn;
-  rowsOf: RowsFn;
   writeOk: (answer: unknown) => boolean;
   userId: () => string;
   moduleId: string;
@@ -59,12 +59,12 @@ export function useRating(d: RatingDeps) {
 
   async function load(): Promise<void> {
     state.value = 'loading';
-    const answer = await d.request('content/-102', { UserID: d.userId(), MoudleID: d.moduleId, InfoType: '-102', RecordID: d.proposalId }, { tag: 'satisfaction_frame', label: '满意度' });
+    const answer = await d.request('content/-102', { UserID: d.userId(), MoudleID: d.moduleId, RecordID: d.proposalId }, { tag: 'satisfaction_frame', label: '满意度' });
     if (answer === null || answer === undefined) {
       state.value = 'failed';
       return;
     }
-    const row = d.rowsOf(answer)[0];
+    const row = rowsOf(answer, 'InfoS')[0];
     if (row) {
       stored.value = storedRating(row);
       state.value = 'stored';
@@ -94,10 +94,10 @@ export function useRating(d: RatingDeps) {
   }
 
   /** The post's fields in order; `NO` says whether there was any contact. */
-  function values(): Record<string, string> {
+  function values(): ValuesOf<'post/-103'> {
     const none = counts.phone + counts.letter + counts.face === 0;
     return {
-      UserID: d.userId(), InfoType: '-103', MoudleID: d.moduleId, type: 'info', RecordID: d.proposalId,
+      UserID: d.userId(), MoudleID: d.moduleId, RecordID: d.proposalId,
       Phone: String(counts.phone), Letter: String(counts.letter), Face: String(counts.face), NO: none ? '未联系' : '已联系',
       attitude: form.attitude, result: form.result, Opinion: form.opinion,
     };

@@ -1,5 +1,5 @@
 import { networkErrorText, operationFailureText } from '@/core/messages';
-import { request, rowsOf, writeOk } from '@/core/net';
+import { request, writeOk } from '@/core/net';
 import { toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { FrameName, ScreenApi } from '@/platform/host';
@@ -35,8 +35,7 @@ export function useScreenComments(screen: ScreenApi, o: ScreenCommentsOptions): 
   const c = useComments(
     { moduleId: o.moduleId, recordId: o.recordId, owner: screen.frameName ?? screen.winName },
     {
-      request: (op, values, options) => request(op, values, options),
-      rowsOf: (answer) => rowsOf(answer),
+      request,
       writeOk,
       userId: () => platform().prefs.get('userid'),
       toast: (msg) => toast(msg),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAddress, deploymentFor, rowsOf, writeOk } from '@mervane/protocol';
+import { buildAddress, deploymentFor, writeOk } from '@mervane/protocol';
+import { fakeRequest } from '../../../../test/fake-request';
 import { canSubmitComment, useComments, type CommentMessages } from './use-comments';
 
 type Call = { op: string; values: Record<string, string>; tag: string };
@@ -9,12 +10,11 @@ function setup(answers: Record<string, unknown[]>, messages: CommentMessages = {
   const toasts: string[] = [];
   const tips: string[] = [];
   const c = useComments({ moduleId: '201', recordId: '7001', owner: 'proposal_details_frame' }, {
-    request: (op, values, o) => {
+    request: fakeRequest((op, values, o) => {
       calls.push({ op, values, tag: o.tag });
       const queue = answers[op] ?? [];
-      return Promise.resolve(queue.length ? queue.shift() : null);
-    },
-    rowsOf: (a) => rowsOf(a),
+      return queue.length ? queue.shift() : null;
+    }),
     writeOk,
     userId: () => '1001',
     toast: (m) => toasts.push(m),

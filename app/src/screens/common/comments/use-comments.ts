@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue';
+import { rowsOf, type RequestFn } from '@/core/net';
 import { usePagedList } from '@/ui';
 
 /**
@@ -7,12 +8,8 @@ import { usePagedList } from '@/ui';
  * (the edition's `initLZNUM` for proposals, `initRDZXNUM` for activities) and its record id.
  */
 
-/** A server request by operation id; null when no answer came. A request cancelled by a newer one of its tag never settles. */
-export type CommentsRequest = (op: string, values: Record<string, string>, options: { tag: string; label?: string }) => Promise<unknown>;
-
 export interface CommentsDeps {
-  request: CommentsRequest;
-  rowsOf: (answer: unknown) => Record<string, unknown>[];
+  request: RequestFn;
   writeOk: (answer: unknown) => boolean;
   userId: () => string;
   toast: (msg: string) => void;
@@ -70,7 +67,7 @@ export function useComments(target: CommentsTarget, deps: CommentsDeps) {
   async function page(cursor: string, order: string): Promise<CommentRow[] | null> {
     const values = { UserID: deps.userId(), MoudleID: target.moduleId, RecordID: cursor, DataID: target.recordId, order };
     const answer = await deps.request('content/-93', values, { tag: tag('comments'), label: '评论' });
-    return answer === null || answer === undefined ? null : deps.rowsOf(answer).map(commentRow);
+    return answer === null || answer === undefined ? null : rowsOf(answer, 'InfoS').map(commentRow);
   }
 
   const list = usePagedList<CommentRow>({
@@ -97,7 +94,7 @@ export function useComments(target: CommentsTarget, deps: CommentsDeps) {
 
   async function refreshCounts(): Promise<void> {
     const values = { UserID: deps.userId(), TypeID: target.moduleId, RecordID: target.recordId };
-    const row = deps.rowsOf(await deps.request('content/-101', values, { tag: tag('counts') }))[0];
+    const row = rowsOf(await deps.request('content/-101', values, { tag: tag('counts') }), 'InfoS')[0];
     if (!row) return;
     counts.click = text(row.Click) || '0';
     counts.comments = text(row.Comments) || '0';
