@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import CommonCommentBar from './CommonCommentBar.vue';
 import type { ScreenComments } from './screen-comments';
 import { useComments } from './use-comments';
+import { fakeRequest } from '../../../../test/fake-request';
 
 function bar(useSheet = false) {
   const opened: string[] = [];
   const c = useComments({ moduleId: '201', recordId: '1', owner: 'o' }, {
-    request: () => Promise.resolve({ ReRemark: true }), rowsOf: () => [], writeOk: () => true, userId: () => 'u',
+    request: fakeRequest(() => ({ ReRemark: true })), writeOk: () => true, userId: () => 'u',
     toast: () => {}, tip: () => {}, messages: { network: 'N', failure: 'F' },
   });
   const comments: ScreenComments = { ...c, useSheet, openSheet: () => void opened.push(c.draft.value) };
