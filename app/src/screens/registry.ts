@@ -9,6 +9,9 @@ import { pages as placeholders } from './placeholders/pages';
 import { pages as proposals } from './proposals/pages';
 import { pages as contacts } from './contacts/pages';
 import { pages as activities } from './activities/pages';
+import { pages as proposalSubmission } from './proposals/submission-pages';
+import { pages as activityPublishing } from './activities/publishing-pages';
+import { pages as sms } from './sms/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -22,6 +25,9 @@ export const registry: Record<string, PageLoader> = {
   ...proposals,
   ...contacts,
   ...activities,
+  ...proposalSubmission,
+  ...activityPublishing,
+  ...sms,
 };
 
 export type PageId = keyof typeof registry;
