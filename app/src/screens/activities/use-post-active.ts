@@ -109,7 +109,7 @@ export function usePostActive(d: PostActiveDeps) {
     if (form.end < form.start) return d.toast(END_BEFORE_START);
     state.sending = true;
     d.showProgress('发布活动中');
-    let answer: Answer | null = null;
+    let answer: Answer | null;
     try {
       answer = await d.post({
         Ids: form.alluser, ToType: form.type, Title: form.title, UserID: d.userId(), Organizer: form.organizer,

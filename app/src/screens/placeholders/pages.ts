@@ -1,5 +1,4 @@
 import { defineComponent, h } from 'vue';
-import { platform } from '@/platform';
 
 // Screens of later versions: each page id shows a marked stand-in until its own screen replaces it.
 // A title given as a function is read when the page opens (the edition's words live in shared storage).
@@ -19,7 +18,5 @@ export const pages = {
   'html/tab3fragment/tab3frame2': later('html/tab3fragment/tab3frame2', '群组'),
   'html/window/voice/voice_win': later('html/window/voice/voice_win', '语音搜索', true),
   'html/main/ChangePassword_win': later('html/main/ChangePassword_win', '修改密码', true),
-  'html/window/proposal/post_proposal_win': later('html/window/proposal/post_proposal_win', () => `写${platform().shared.get('initLZ') || '提案'}`, true),
-  'html/window/activity/post_active_win': later('html/window/activity/post_active_win', '发布活动', true),
   'html/main/leftpage': () => import('./PlaceholderLeft.vue'),
 } satisfies Record<string, () => Promise<unknown>>;

@@ -64,7 +64,7 @@ export function usePostProposal(d: PostProposalDeps) {
     if (form.content === '') return d.toast('内容不能为空');
     state.sending = true;
     d.showProgress('提交中');
-    let answer: Answer | null = null;
+    let answer: Answer | null;
     try {
       answer = await d.post({ Time: d.now(), Title: form.title, Content: form.content, UserID: d.userId(), Ids: form.alluser });
     } catch {

@@ -65,7 +65,7 @@ export function useSmsCompose(d: SmsComposeDeps) {
     if (form.text === '') return d.toast('内容不能为空');
     state.sending = true;
     d.showProgress('短信发送中');
-    let answer: Answer | null = null;
+    let answer: Answer | null;
     try {
       answer = await d.send({ UserID: d.userId(), ids: form.alluser, Content: form.text });
     } catch {
