@@ -16,7 +16,7 @@ export function postActiveDeps(screen: ScreenApi): PostActiveDeps {
     storedTypes: async () => configList(await openStore(), 'activity'),
     fetchTypes: async () => {
       const a = await request('info/-49', {}, { tag: 'activityTypes', label: '获取活动类型' });
-      return a ? rowsOf(a).map((r) => ({ key: textOf(r, 'RecordID'), value: textOf(r, 'Name') })) : null;
+      return a ? rowsOf(a, 'InfoS').map((r) => ({ key: textOf(r, 'RecordID'), value: textOf(r, 'Name') })) : null;
     },
     storeTypes: async (types) =>
       replaceAll(await openStore(), { table: 'configTable', where: { column: 'type', value: 'activity' }, columns: ['type', 'key', 'value'], rows: types.map((t) => ['activity', t.key, t.value]) }),

@@ -21,6 +21,12 @@ export interface ActivityType {
 
 type Answer = Record<string, unknown>;
 
+/** The form's fields as the post sends them. */
+export interface ActivityPost {
+  Ids: string; ToType: string; Title: string; UserID: string; Organizer: string;
+  PlanDate: string; StartDate: string; EndDate: string; Place: string; Content: string;
+}
+
 export interface PostActiveDeps {
   /** The stored activity types (configTable "activity"), in table order. */
   storedTypes(): Promise<ActivityType[]>;
@@ -28,7 +34,7 @@ export interface PostActiveDeps {
   fetchTypes(): Promise<ActivityType[] | null>;
   /** Replaces the stored list with the downloaded one. */
   storeTypes(types: ActivityType[]): Promise<void>;
-  post(values: Record<string, string>): Promise<Answer | null>;
+  post(values: ActivityPost): Promise<Answer | null>;
   writeOk(a: Answer): boolean;
   userId(): string;
   drafts: DraftStore<ActivityDraft>;

@@ -4,6 +4,8 @@ import { setMoment } from '../activities/moments';
 import { usePostActive, type ActivityDraft, type PostActiveDeps } from '../activities/use-post-active';
 import { usePostProposal, type PostProposalDeps, type ProposalDraft } from '../proposals/use-post-proposal';
 import { useSmsCompose, type SmsComposeDeps } from '../sms/use-sms-compose';
+import { useSmsList } from '../sms/use-sms-list';
+import { fakeRequest } from '../../../test/fake-request';
 
 // The three submission forms' models with plain fakes: validation order, the post, and what stays
 // after a failure.
@@ -101,7 +103,7 @@ describe('activity publishing', () => {
   };
   const setup = (answer: Record<string, unknown> | null, stored: { key: string; value: string }[] = [], fetched: { key: string; value: string }[] | null = null) => {
     const c = common<ActivityDraft>(answer);
-    const posted: Record<string, string>[] = [];
+    const posted: unknown[] = [];
     const fetches: number[] = [];
     const kept: unknown[] = [];
     const d: PostActiveDeps = {
@@ -178,5 +180,26 @@ describe('text-message composer', () => {
     t.m.form.text = '开会';
     await t.m.send();
     expect(t.calls.slice(-3)).toEqual([['toast', '短信发送成功'], ['refresh'], ['close', 500]]);
+  });
+});
+
+describe('text-message list', () => {
+  it('pages by the last RecordID and names an untitled message "无标题"', async () => {
+    const asked: unknown[] = [];
+    const list = useSmsList({
+      request: fakeRequest((op, values, options) => {
+        asked.push([op, values, options.tag]);
+        return values.RecordID === '0' ? { InfoS: [{ RecordID: '12', Title: '', Content: '开会', Time: 't' }] } : { InfoS: [] };
+      }),
+      userId: () => '1002',
+      tip: () => {},
+    });
+    await list.refresh();
+    expect(list.rows.value).toEqual([{ id: '12', title: '无标题', content: '开会', time: 't' }]);
+    await list.loadMore();
+    expect(asked).toEqual([
+      ['content/-91', { UserID: '1002', KeyWord: '', RecordID: '0', order: '2' }, 'tab3frame3'],
+      ['content/-91', { UserID: '1002', KeyWord: '', RecordID: '12', order: '1' }, 'tab3frame3'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 // The text-message list of the communication tab: pages of ten by RecordID, newest first.
+import { rowsOf, textOf, type RequestFn } from '@/core/net';
 import { usePagedList } from '@/ui';
 
 export interface SmsRow {
@@ -8,28 +9,25 @@ export interface SmsRow {
   time: string;
 }
 
-type Answer = Record<string, unknown>;
-
 export interface SmsListDeps {
-  /** One page (request tag shared by every load, so a new load cancels a pending one); null when no answer came. */
-  page(values: { UserID: string; KeyWord: string; InfoType: string; pagesize: string; RecordID: string; order: string }): Promise<Answer | null>;
-  rowsOf(a: Answer): Record<string, unknown>[];
-  textOf(row: unknown, member: string): string;
+  request: RequestFn;
   userId(): string;
   tip(text: string): void;
 }
 
 export const SMS_TITLE = '短信';
+/** One tag for every page, so that a new load cancels a pending one. */
+const TAG = 'tab3frame3';
 
 export function useSmsList(d: SmsListDeps) {
-  const load = async (recordId: string, order: string): Promise<SmsRow[] | null> => {
-    const a = await d.page({ UserID: d.userId(), KeyWord: '', InfoType: '-91', pagesize: '10', RecordID: recordId, order });
+  const load = async (RecordID: string, order: string): Promise<SmsRow[] | null> => {
+    const a = await d.request('content/-91', { UserID: d.userId(), KeyWord: '', RecordID, order }, { tag: TAG, label: SMS_TITLE });
     if (!a) return null;
-    return d.rowsOf(a).map((r) => ({
-      id: d.textOf(r, 'RecordID'),
-      title: d.textOf(r, 'Title') || '无标题',
-      content: d.textOf(r, 'Content'),
-      time: d.textOf(r, 'Time'),
+    return rowsOf(a, 'InfoS').map((r) => ({
+      id: textOf(r, 'RecordID'),
+      title: textOf(r, 'Title') || '无标题',
+      content: textOf(r, 'Content'),
+      time: textOf(r, 'Time'),
     }));
   };
   return usePagedList<SmsRow>({
