@@ -10,8 +10,11 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Every page address is the app's one entry page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The app's own page addresses are its one entry page; the server's own pages under the same origin
+// (the share page, the download page, pictures opened on their own) go to the server.
+const scopePath = new URL(self.registration.scope).pathname;
+const appPage = new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [appPage] }));
 
 // The deployment settings belong to the server, not the build: served from the cache at once and
 // refreshed behind it, so a changed setting applies from the next start. Fetched at install, so
