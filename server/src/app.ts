@@ -81,7 +81,14 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart);
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 64 * 1024 },
+    // Any client can send a frame that is too big or broken: one short warning, never an error with a stack.
+    errorHandler: (err, socket, req) => {
+      req.log.warn({ path: req.url.split('?')[0], code: (err as { code?: string }).code ?? err.name }, 'websocket frame refused');
+      socket.terminate();
+    },
+  });
 
   const uploadDir = opts.dataDir ? join(opts.dataDir, 'uploads') : null;
   const maxUploadBytes = opts.maxUploadBytes ?? 5 * 1024 * 1024;

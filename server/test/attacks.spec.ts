@@ -218,6 +218,24 @@ describe('sessions bind users', () => {
     const logged = logLines.map(l => JSON.parse(l) as Record<string, unknown>).filter(l => /websocket/.test(String(l.msg)));
     expect(logged.map(l => l.msg)).toEqual(['websocket frame not understood', 'websocket frame refused']);
     expect(logged.every(l => l.level === 40 && !('err' in l) && !('stack' in l))).toBe(true);
+    expect(logLines.map(l => JSON.parse(l) as { level: number }).filter(l => l.level >= 50)).toEqual([]);
+  });
+
+  it.each<[string, string, number]>([
+    ['a chat token a day and an hour old', 'UPDATE chat_token SET created_at = created_at - ?', 25 * 3600_000],
+    ['a session thirty-one days old', 'UPDATE session SET created_at = created_at - ?', 31 * 24 * 3600_000],
+  ])('%s no longer works', async (_name, sql, age) => {
+    const cookie = await signIn(b, '13800000004');
+    const token = (await b.app.inject({ url: `${PATHS.chatRelay}?type=getToken&userId=mv1004&userName=x`, headers: { cookie } })).json().result.token as string;
+    b.db.prepare(sql).run(age);
+    let hello!: Promise<any>;
+    const ws = await b.app.injectWS(`${IM_WS_PATH}?token=${encodeURIComponent(token)}`, { headers: { cookie } }, { onInit: w => { hello = first(w); } });
+    expect((await hello).status).toBe('error');
+    ws.terminate();
+    // Fresh sign-ins for the tests that follow.
+    for (const [id, account, type] of [['1001', '13800000001', '108'], ['1002', '13800000002', '109'], ['1004', '13800000004', '108']]) {
+      cookies.set(id, await signIn(b, account, type));
+    }
   });
 });
 

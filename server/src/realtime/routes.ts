@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
 import type Database from 'better-sqlite3';
 import {
   IM_CLOSE_BAD_TOKEN, IM_WS_PATH, PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
@@ -21,12 +20,11 @@ export interface RealtimeDeps {
 }
 
 /**
- * Frames that are too big (the socket's limit closes it) or not one of ours get a one-line warning,
- * never an error with a stack: any client can send them.
+ * Frames that are not one of ours get a one-line warning (once per socket), never an error with a
+ * stack: any client can send them. Frames over the size limit are the plugin's error handler's.
  */
-function guard(socket: WebSocket, log: FastifyBaseLogger, path: string): (data: unknown) => ReturnType<typeof parseFrame> {
+function guard(log: FastifyBaseLogger, path: string): (data: unknown) => ReturnType<typeof parseFrame> {
   let warned = false;
-  socket.on('error', err => log.warn({ path, code: (err as { code?: string }).code ?? 'error' }, 'websocket frame refused'));
   return (data) => {
     const frame = parseFrame(String(data));
     if (!frame && !warned) {
@@ -45,7 +43,7 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
   const viewerOf = (req: FastifyRequest) => deps.sessions.userOf(req.cookies[SESSION_COOKIE]);
 
   app.get(IM_WS_PATH, { websocket: true }, (socket, req) => {
-    const read = guard(socket, req.log, IM_WS_PATH);
+    const read = guard(req.log, IM_WS_PATH);
     const token = new URL(req.url, 'http://x').searchParams.get('token') ?? '';
     const owner = tokenOwner(deps.db, token);
     const say = (m: ImServerMessage) => socket.send(JSON.stringify(m));
@@ -64,7 +62,7 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
   });
 
   app.get(PUSH_WS_PATH, { websocket: true }, (socket, req) => {
-    const read = guard(socket, req.log, PUSH_WS_PATH);
+    const read = guard(req.log, PUSH_WS_PATH);
     // Read once: the session is the one of the upgrade request.
     const viewer = deps.checkSessions ? viewerOf(req) : null;
     deps.push.add(socket);
