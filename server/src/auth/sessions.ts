@@ -23,10 +23,15 @@ export function sessions(db: Database.Database, now: () => number = Date.now): S
   const insert = db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)');
   const find = db.prepare<[string], { user_id: number, created_at: number }>('SELECT user_id, created_at FROM session WHERE token_hash = ?');
   const expire = db.prepare('DELETE FROM session WHERE created_at < ?');
+  let expiredAt = 0;
   return {
     open(userId) {
       const token = randomBytes(32).toString('base64url');
-      expire.run(now() - SESSION_TTL_MS);
+      // Expired sessions are cleared out once a minute at most, not at every sign-in of a burst.
+      if (now() - expiredAt > 60_000) {
+        expiredAt = now();
+        expire.run(now() - SESSION_TTL_MS);
+      }
       insert.run(digest(token), userId, now());
       return token;
     },

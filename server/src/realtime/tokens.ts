@@ -7,9 +7,15 @@ export const TOKEN_TTL_MS = 24 * 3600_000;
 // Only the digest is stored, so a copy of the database holds no working token.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
+let expiredAt = 0;
+
 export function issueToken(db: Database.Database, chatId: string, userId: number): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('DELETE FROM chat_token WHERE created_at < ?').run(Date.now() - TOKEN_TTL_MS);
+  // Expired tokens are cleared out once a minute at most, not at every sign-in of a burst.
+  if (Date.now() - expiredAt > 60_000) {
+    expiredAt = Date.now();
+    db.prepare('DELETE FROM chat_token WHERE created_at < ?').run(Date.now() - TOKEN_TTL_MS);
+  }
   db.prepare('INSERT INTO chat_token (token, chat_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(digest(token), chatId, userId, Date.now());
   return token;
 }
