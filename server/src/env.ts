@@ -21,7 +21,7 @@ export const EnvSchema = v.object({
   /** Extra news articles for paging benchmarks. */
   MERVANE_EXTRA_ARTICLES: v.optional(whole(0, 1_000_000), '0'),
   MERVANE_PUSH_OPERATOR: v.optional(v.picklist(['0', '1']), '0'),
-  /** "0" turns the session check of requests off (load benchmarks only). */
+  /** "0" turns the session check off, for a deployment whose clients cannot carry cookies. */
   MERVANE_SESSION_CHECK: v.optional(v.picklist(['0', '1']), '1'),
   /** Uploads per client address and minute. */
   MERVANE_UPLOAD_RATE: v.optional(whole(1, 100_000)),
