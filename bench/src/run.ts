@@ -34,11 +34,23 @@ function serve(): Promise<{ url: string; close: () => void }> {
   }));
 }
 
+/**
+ * The baseline: better-sqlite3's fastest bulk insert, one prepared multi-row statement run over the
+ * rows in one transaction, plus one for the remainder. 100 rows a statement was the fastest of 1 to
+ * 2,978 (SQLite's parameter limit) on this machine.
+ */
 function nodeStore(n: number): number[] {
   const db = new Database(':memory:');
   db.exec(`create table user (${USER_COLUMNS.map((c) => `"${c}" text`).join(', ')})`);
-  const insert = db.prepare(`insert into user values (${USER_COLUMNS.map(() => '?').join(', ')})`);
-  const all = db.transaction((rows: string[][]) => { for (const r of rows) insert.run(r); });
+  const PER = 100;
+  const tuple = `(${USER_COLUMNS.map(() => '?').join(', ')})`;
+  const insertOf = (k: number) => db.prepare(`insert into user values ${Array(k).fill(tuple).join(', ')}`);
+  const full = insertOf(PER);
+  const all = db.transaction((rows: string[][]) => {
+    let i = 0;
+    for (; i + PER <= rows.length; i += PER) full.run(rows.slice(i, i + PER).flat());
+    if (i < rows.length) insertOf(rows.length - i).run(rows.slice(i).flat());
+  });
   const rows = userRows(n);
   const ms: number[] = [];
   for (let r = 0; r < RUNS; r++) {
@@ -47,7 +59,10 @@ function nodeStore(n: number): number[] {
     all(rows);
     ms.push(performance.now() - t);
   }
+  const count = (db.prepare('select count(*) as c from user').get() as { c: number }).c;
   db.close();
+  // The rule of this benchmark: the baseline wrote every row.
+  if (count !== n) throw new Error(`better-sqlite3 baseline wrote ${count} of ${n} rows`);
   return ms;
 }
 
@@ -88,7 +103,7 @@ async function main() {
     for (const s of out.store) {
       const web = median(s.ms);
       const node = median(nodeStore(s.rows));
-      console.log(`  ${s.rows} rows: Chromium ${f(web)} ms, better-sqlite3 ${f(node)} ms, ratio ${f(web / node, 2)}`);
+      console.log(`  ${s.rows} rows: Chromium ${f(web)} ms, better-sqlite3 (multi-row statement, one transaction) ${f(node)} ms, ratio ${f(web / node, 2)}`);
       console.log(`    parts: ${Object.entries(s.parts).map(([k, v]) => `${k} ${f(v)} ms`).join(', ')}`);
     }
     if (out.variants.length > 0) {

@@ -140,5 +140,8 @@ it('a new build takes over at the next start, and no page mixes the two builds',
     return urls.filter((u) => /\/assets\/[^/]+\.js/.test(u)).map((u) => u.slice(u.lastIndexOf('/') + 1).split('?')[0]!);
   });
   expect(cached.filter((s) => !fresh.has(s))).toEqual([]);
+  // Other pages of the origin are the server's: the share page does not come from the app's cache.
+  const share = await nowB.page.goto(`http://127.0.0.1:${port}/rongCloud/share.jsp?url=InfoType=-10@RecordID=5001`);
+  expect(share?.fromServiceWorker()).toBe(false);
   await nowB.page.close();
 });

@@ -17,8 +17,12 @@ const WARMUP = 3;
 const DETAILS = /\/interface\?type=info&InfoType=-10&/;
 
 /**
- * Runs in the page: times each tap to the first frame that shows the article's last paragraph, and
- * counts sanitisations of the body. Plain text, since tsx would wrap a function in helpers the page lacks.
+ * Runs in the page: times each tap on a news row (or the bare page's button) to the frame after the
+ * one that painted the article body in place: the body holds the whole text (its last paragraph is
+ * in it), it is visible by its own and its ancestors' styles, its box starts inside the viewport,
+ * and it sits where it sat a frame before (the details window has stopped sliding in). Other taps
+ * (the back button) start nothing. Counts sanitisations of the body. Plain text, since tsx would
+ * wrap a function in helpers the page lacks.
  */
 const probe = (marker: string) => `(() => {
   const marker = ${JSON.stringify(marker)};
@@ -31,14 +35,26 @@ const probe = (marker: string) => `(() => {
     if (String(text).includes(marker)) window.__sanitised++;
     return parse.call(this, text, type);
   };
-  const shown = () => [...document.querySelectorAll('.info-details__body, #body')]
-    .some((el) => el.textContent.includes(marker) && el.checkVisibility());
+  const placeOf = () => {
+    for (const el of document.querySelectorAll('.info-details__body, #body')) {
+      if (!el.textContent.includes(marker)) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.left < 0 || r.top < 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      return Math.round(r.left) + ',' + Math.round(r.top);
+    }
+    return '';
+  };
   document.addEventListener('click', (e) => {
+    if (!(e.target instanceof Element) || !e.target.closest('.info-row, #open')) return;
     const t0 = e.timeStamp;
     let frames = 0;
-    const tick = (now) => {
-      if (shown()) window.__times.push(now - t0);
-      else if (++frames < 600) requestAnimationFrame(tick);
+    let last = '';
+    const tick = () => {
+      const now = placeOf();
+      if (now && now === last) return requestAnimationFrame((t) => window.__times.push(t - t0));
+      last = now;
+      if (++frames < 600) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }, true);
@@ -97,7 +113,10 @@ async function main() {
       await win.waitFor({ state: 'detached' });
       await app.waitForTimeout(150);
     }
-    const appTimes = (await app.evaluate(() => (window as unknown as { __times: number[] }).__times)).slice(WARMUP);
+    const allApp = await app.evaluate(() => (window as unknown as { __times: number[] }).__times);
+    // The rule of this measurement: one time per row tap, none for the back button.
+    if (allApp.length !== ROUNDS + WARMUP) throw new Error(`${allApp.length} times for ${ROUNDS + WARMUP} row taps`);
+    const appTimes = allApp.slice(WARMUP);
     const appSanitised = await sanitisedOf(app);
 
     // The bare page: one button, one fetch, one sanitise, one innerHTML.
@@ -108,13 +127,16 @@ async function main() {
       await bare.evaluate(() => ((document.getElementById('body') as HTMLElement).innerHTML = ''));
       await tapAndWait(bare, () => bare.click('#open'));
     }
-    const bareTimes = (await bare.evaluate(() => (window as unknown as { __times: number[] }).__times)).slice(WARMUP);
+    const allBare = await bare.evaluate(() => (window as unknown as { __times: number[] }).__times);
+    if (allBare.length !== ROUNDS + WARMUP) throw new Error(`${allBare.length} times for ${ROUNDS + WARMUP} taps`);
+    const bareTimes = allBare.slice(WARMUP);
     const bareSanitised = await sanitisedOf(bare);
 
     const opens = ROUNDS + WARMUP;
     const bytes = new TextEncoder().encode(article.Content ?? '').length;
     const f = (x: number) => x.toFixed(1).padStart(7);
     console.log(`\nArticle: ${bytes} bytes of body, 10 pictures; ${ROUNDS} timed taps each after ${WARMUP} warm-up taps (Chromium, one run)\n`);
+    console.log('(tap to the body painted in place: in the viewport, visible, the window done sliding)');
     console.log('                          median ms   p90 ms   sanitised per open');
     console.log(`app: row → details text  ${f(median(appTimes))}  ${f(p90(appTimes))}   ${(appSanitised / opens).toFixed(2)}`);
     console.log(`bare: fetch + innerHTML  ${f(median(bareTimes))}  ${f(p90(bareTimes))}   ${(bareSanitised / opens).toFixed(2)}`);

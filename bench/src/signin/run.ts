@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { buildAddress, sign, type Deployment } from '@mervane/protocol';
+import { freshProfile } from '../start/throttle';
 import { repoRoot, startReferenceServer, type ReferenceServer } from './server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -57,60 +59,92 @@ function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
 }
 
-/** Records in the page: the time of the first click, and the first frame after `selector` appears. */
+/**
+ * Records in the page: the time of the first click; `committedAt`, when the first row is in the DOM;
+ * `placedAt`, the frame after the one in which the first row is painted in its final place (visible,
+ * inside the viewport, and where it was a frame before: the window has stopped sliding). The shell's
+ * question about the contacts may cover it by then; that comes later and is not waited for.
+ */
 async function watchTapToRows(page: Page, selector: string): Promise<void> {
   // Passed as text: the TypeScript loader would otherwise wrap the named helpers it compiles.
   await page.evaluate(`(() => {
     const sel = ${JSON.stringify(selector)};
     document.addEventListener('click', () => { window.tapAt ??= performance.now(); }, true);
     const mo = new MutationObserver(() => {
-      if (window.rowsAt !== undefined || !document.querySelector(sel)) return;
+      if (window.committedAt !== undefined || !document.querySelector(sel)) return;
+      window.committedAt = performance.now();
       mo.disconnect();
-      requestAnimationFrame(() => { window.rowsAt ??= performance.now(); });
     });
     mo.observe(document.body, { childList: true, subtree: true });
+    let last = '';
+    const placed = () => {
+      const el = document.querySelector(sel);
+      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return '';
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return '';
+      return [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+    };
+    const tick = () => {
+      const now = placed();
+      if (now && now === last) return requestAnimationFrame((t) => { window.placedAt = t; });
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    document.addEventListener('click', () => requestAnimationFrame(tick), { capture: true, once: true });
   })()`);
 }
 
-async function tapToRows(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; rowsAt: number };
-    return w.rowsAt - w.tapAt;
+interface TapTimes { committed: number; placed: number; rows: number }
+
+async function tapToRows(page: Page, selector: string): Promise<TapTimes> {
+  await page.waitForFunction(() => (window as unknown as { placedAt?: number }).placedAt !== undefined, null, { timeout: 30_000 });
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; committedAt: number; placedAt: number };
+    return { tap: w.tapAt, committed: w.committedAt, placed: w.placedAt };
   });
+  const rows = await page.locator(selector).count();
+  // The rules of this measurement: it starts at the tap, the rows were written, and it stops no
+  // earlier than the rows reached the DOM.
+  if (!(t.tap > 0) || !(t.committed >= t.tap) || !(t.placed >= t.committed)) throw new Error(`bad moments ${JSON.stringify(t)}`);
+  if (rows < 10) throw new Error(`only ${rows} news rows were written`);
+  return { committed: t.committed - t.tap, placed: t.placed - t.tap, rows };
 }
+
+/** Both sides run in the same kind of context: a phone-sized, touch-enabled page. */
+const PHONE = { viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 } as const;
 
 /** (a) Sign-in tap to the first news rows: the app, then the bare page replaying the app's two answers. */
 async function signInBench(browser: Browser, server: ReferenceServer) {
   const d = (await (await fetch(server.url + 'deployment.json')).json()) as { URL_LOGIN: string };
-  const app: number[] = [];
-  const bare: number[] = [];
+  const app: TapTimes[] = [];
+  const bare: TapTimes[] = [];
   for (let r = 0; r < RUNS; r++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
+    const ctx = await browser.newContext(PHONE);
     const page = await ctx.newPage();
     await page.goto(server.url);
     await page.getByRole('button', { name: '跳过' }).first().click();
     await page.locator('input[name=account]').pressSequentially(MEMBER.account);
     await page.locator('input[name=password]').fill(MEMBER.password);
-    // Let the quiet user-type lookups of the typing finish before the tap.
+    // Let the quiet user-type lookups of the typing and the preloads finish before the tap.
     await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     const sent: string[] = [];
     page.on('request', (q) => sent.push(q.url()));
     await watchTapToRows(page, NEWS_ROW);
     await page.getByRole('button', { name: '登录' }).click();
-    app.push(await tapToRows(page));
+    app.push(await tapToRows(page, NEWS_ROW));
     await ctx.close();
 
     const login = sent.find((u) => u.startsWith(d.URL_LOGIN));
     const news = sent.find((u) => /[?&]InfoType=801(&|$)/.test(u));
     if (!login || !news) throw new Error('sign-in or news request not seen');
-    const bctx = await browser.newContext({ viewport: { width: 390, height: 760 } });
+    const bctx = await browser.newContext(PHONE);
     const bpage = await bctx.newPage();
     await bpage.goto(server.url + 'bench/bare-signin.html');
     await bpage.evaluate((a) => (window as unknown as { setAddresses: (a: string[]) => void }).setAddresses(a), [login, news]);
     await watchTapToRows(bpage, '#list .info-row');
     await bpage.click('#go');
-    bare.push(await tapToRows(bpage));
+    bare.push(await tapToRows(bpage, '#list .info-row'));
     await bctx.close();
   }
   return { app, bare };
@@ -118,13 +152,21 @@ async function signInBench(browser: Browser, server: ReferenceServer) {
 
 interface DownloadResult { directoryMs: number; answerMs: number; totalMs?: number; rows: number; storage: string }
 
-/** One page in a fresh context: two downloads, the second one replacing a full directory. */
-async function downloadIn(browser: Browser, url: string): Promise<DownloadResult[]> {
-  const ctx = await browser.newContext();
+/**
+ * One page in a fresh profile on disk (OPFS on disk, as a user's browser has it; a private context
+ * keeps OPFS in memory), signed in as the member: two downloads, the second replacing a full directory.
+ */
+async function downloadIn(server: ReferenceServer, path: string): Promise<DownloadResult[]> {
+  const { context: ctx, close } = await freshProfile();
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(url);
+  await page.goto(server.url + path);
+  // The directory is answered to a signed-in session only.
+  const d = (await (await fetch(server.url + 'deployment.json')).json()) as Deployment;
+  const login = buildAddress(d, 'login', { acount: MEMBER.account, password: MEMBER.password, UserType: '108' }, sign(d.signingSalt, new Date()));
+  const signedIn = await page.evaluate(async (u) => (await (await fetch(u)).json()) as { Result?: unknown }, login);
+  if (String(signedIn.Result) !== '0') throw new Error('the member could not sign in');
   const out: DownloadResult[] = [];
   for (let i = 0; i < 2; i++) {
     out.push(await page.evaluate(
@@ -132,20 +174,20 @@ async function downloadIn(browser: Browser, url: string): Promise<DownloadResult
       MEMBER.userid,
     ));
   }
-  await ctx.close();
+  await close();
   if (errors.length) throw new Error(errors.join('\n'));
   return out;
 }
 
-async function downloadBench(browser: Browser, staticDir: string, size: number) {
+async function downloadBench(staticDir: string, size: number) {
   const extra = String(Math.max(0, size - SEEDED_USERS));
   const server = await startReferenceServer({ MERVANE_STATIC_DIR: staticDir, MERVANE_EXTRA_USERS: extra });
   try {
     const app: DownloadResult[][] = [];
     const bare: DownloadResult[][] = [];
     for (let r = 0; r < RUNS; r++) {
-      app.push(await downloadIn(browser, server.url + 'bench/app-download.html'));
-      bare.push(await downloadIn(browser, server.url + 'bench/bare-download.html'));
+      app.push(await downloadIn(server, 'bench/app-download.html'));
+      bare.push(await downloadIn(server, 'bench/bare-download.html'));
     }
     return { app, bare };
   } finally {
@@ -160,17 +202,19 @@ async function main() {
     const server = await startReferenceServer({ MERVANE_STATIC_DIR: staticDir });
     try {
       const s = await signInBench(browser, server);
-      const a = median(s.app);
-      const b = median(s.bare);
-      console.log(`Sign-in tap to first news rows, median of ${RUNS}: app ${f(a)} ms, bare page ${f(b)} ms, ratio ${f(a / b, 2)}`);
-      console.log(`  app runs ${s.app.map((x) => f(x)).join(', ')} ms; bare runs ${s.bare.map((x) => f(x)).join(', ')} ms`);
+      const pick = (xs: TapTimes[], k: 'committed' | 'placed') => median(xs.map((x) => x[k]));
+      const [ac, bc, ap, bp] = [pick(s.app, 'committed'), pick(s.bare, 'committed'), pick(s.app, 'placed'), pick(s.bare, 'placed')];
+      console.log(`Sign-in tap to the first news rows, median of ${RUNS} (both sides in a phone-sized touch context):`);
+      console.log(`  rows committed to the DOM: app ${f(ac)} ms, bare page ${f(bc)} ms, ratio ${f(ac / bc, 2)} (goal ≤ 1.5)`);
+      console.log(`  rows painted in their final place: app ${f(ap)} ms (the shell's slide-in included), bare page ${f(bp)} ms, ratio ${f(ap / bp, 2)}`);
+      console.log(`  app runs ${s.app.map((x) => `${f(x.committed)}/${f(x.placed)}`).join(', ')} ms; bare runs ${s.bare.map((x) => `${f(x.committed)}/${f(x.placed)}`).join(', ')} ms (committed/placed)`);
     } finally {
       await server.close();
     }
 
     console.log(`Directory download through downUser(1) (request, parse, replace-all), median of ${RUNS}:`);
     for (const size of SIZES) {
-      const { app, bare } = await downloadBench(browser, staticDir, size);
+      const { app, bare } = await downloadBench(staticDir, size);
       const rows = app[0]![0]!.rows;
       const pick = (runs: DownloadResult[][], i: number, k: 'directoryMs' | 'totalMs' | 'answerMs') => median(runs.map((r) => r[i]![k] ?? 0));
       for (const [i, label] of [[0, 'into an empty table'], [1, 'replacing a full table']] as const) {

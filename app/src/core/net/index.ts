@@ -8,3 +8,4 @@ export type { RowIn } from './answers';
 // The contract's codes and types, for the screens (which do not import the protocol themselves).
 export { RELAY_CODE, SIGN_IN } from '@mervane/protocol';
 export type { AnswerOf, Members, OpId, Received, ValuesOf } from '@mervane/protocol';
+export { prefetch, takePrefetched } from './prefetch';

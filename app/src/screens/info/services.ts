@@ -1,12 +1,13 @@
 // The one place where the information screens meet the core runtime and the platform; the models
 // take these as plain functions.
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
-import { addressOf, request as coreRequest, type OpId, type RequestFn, type ValuesOf } from '@/core/net';
+import { addressOf, request as coreRequest, takePrefetched, type OpId, type RequestFn, type ValuesOf } from '@/core/net';
 import { hideProgress, showProgress, showToast, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 export { localSubscribeTable } from './subscribe-table';
 
-export const request: RequestFn = coreRequest;
+// An answer that sign-in asked for ahead (the news tab's first page) is taken instead of asking again.
+export const request: RequestFn = (op, values, options) => takePrefetched(op, values) ?? coreRequest(op, values, options);
 
 /** A freshly signed GET address of an operation (what the share sheet carries). */
 export function signedUrl<Id extends OpId>(op: Id, values: ValuesOf<Id>): string {

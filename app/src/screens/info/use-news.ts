@@ -6,8 +6,8 @@ import { newsRowView, slideView, textOf, type ArticleRow, type NewsRowView, type
 
 export const NEWS_TITLE = '最新';
 export const NEWS_DETAILS_TYPE = infoTypeOf('info/-10');
-const NEWS_TAG = 'tab1frame1_news';
-const CAROUSEL_TAG = 'tab1frame1_carousel';
+export const NEWS_TAG = 'tab1frame1_news';
+export const CAROUSEL_TAG = 'tab1frame1_carousel';
 
 /** A news row with the paging cursor it carries (its `LinkUrl`). */
 export interface NewsListRow extends NewsRowView {

@@ -5,6 +5,7 @@ import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { openStore } from '@/core/store';
+import { afterFirstRows } from '@/core/first-rows';
 import { referenceTables } from './local-tables';
 import { createDownUser, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
@@ -30,10 +31,14 @@ export function shellDeps(
 ): ShellDeps {
   const p = platform();
   const tables = referenceTables(openStore);
-  const downUser = createDownUser(appDownUserDeps({
+  const deps = appDownUserDeps({
     showGroup: () => screen.call('contacts_win/contacts_frame', 'showGroup'),
     stopRefresh: () => screen.call('contacts_win/contacts_frame', 'stopRefresh'),
-  }));
+  });
+  // The eight requests go out at once; their answers are parsed and written once the first news
+  // rows are on screen, so the directory does not hold them up.
+  const send = deps.request;
+  const downUser = createDownUser({ ...deps, request: (op, values, o) => send(op, values, o).then((a) => afterFirstRows().then(() => a)) });
   return {
     screen,
     prefs: p.prefs,
@@ -44,6 +49,7 @@ export function shellDeps(
     chatHeader: settings().chatHeader,
     subscribedColumns: () => tables.subscribedColumns(),
     downUser: (mode) => void downUser(mode),
+    afterFirstRows: () => afterFirstRows(),
     toast: (msg) => toast(msg),
     ...measure,
   };

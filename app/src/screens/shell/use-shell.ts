@@ -21,6 +21,8 @@ export interface ShellDeps {
   chatHeader: string;
   subscribedColumns: () => Promise<SubscribedColumn[]>;
   downUser: (mode: 0 | 1) => void;
+  /** Resolves when the first news rows are on screen (or soon after, at the latest). */
+  afterFirstRows?: () => Promise<void>;
   toast: (msg: string) => void;
   /** Height of the title bar including the status-bar inset, measured by the view. */
   titleHeight: () => number;
@@ -172,7 +174,10 @@ export function useShell(d: ShellDeps) {
     if (state.started) return;
     state.started = true;
     d.downUser(0);
-    if (!isGroupOpen(2)) openGroup(2, talkTab(context()), state.tab !== 2);
+    // The conversation list mounts once the first news rows are up, so it does not compete with them.
+    const talk = () => { if (!isGroupOpen(2)) openGroup(2, talkTab(context()), state.tab !== 2); };
+    if (d.afterFirstRows) void d.afterFirstRows().then(talk);
+    else talk();
     state.avatarShown = true;
     s.on('RefreshImg', refreshAvatar);
   }

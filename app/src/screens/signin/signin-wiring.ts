@@ -8,6 +8,7 @@ import type { ScreenApi } from '@/platform/host';
 import { referenceTables } from '../shell/local-tables';
 import { openStore } from '@/core/store';
 import type { SigninDeps } from './use-signin';
+import { prefetchNewsTab } from '../info/prefetch';
 
 export function signinDeps(screen: ScreenApi): SigninDeps {
   const p = platform();
@@ -37,6 +38,7 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
         drawer: { name: 'left', page: SHELL_PAGES[1], edge: 0.2 },
       }),
     runWait: () => screen.call('root', 'runWait'),
+    prefetchHome: prefetchNewsTab,
   };
 }
 

@@ -29,6 +29,8 @@ export interface SigninDeps {
   openGuide: () => void;
   openUserTypeDialog: (types: UserTypeRow[]) => void;
   openShell: () => void;
+  /** Asks for the first screen's answers ahead, as soon as the user is signed in. */
+  prefetchHome?: (userId: string) => void;
   runWait: () => void;
   wait?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
@@ -176,6 +178,8 @@ export function useSignin(d: SigninDeps) {
     }
     const prefs = profilePrefs(answer, account);
     const userId = prefs.userid!;
+    // The news the shell opens on is asked for now, while the shell is still being put up.
+    d.prefetchHome?.(userId);
     const alias = d.chatHeader + userId;
     void d.push.resume().catch((e: unknown) => log('push resume: ' + String(e)));
     // The server names the type it signed the user in as; an answer without one keeps the type sent.
@@ -189,7 +193,8 @@ export function useSignin(d: SigninDeps) {
     for (const [k, v] of Object.entries(prefs)) d.prefs.set(k, v);
     // The password lives only in the protected store; drop any plain copy an old build left behind.
     d.prefs.remove('LoginPassword');
-    await d.credentials.set('LoginPassword', password).catch((e: unknown) => log('credentials: ' + String(e)));
+    // Written behind the shell: the encryption and the store need not hold up the screen.
+    void d.credentials.set('LoginPassword', password).catch((e: unknown) => log('credentials: ' + String(e)));
     d.hideProgress();
     d.openShell();
   }

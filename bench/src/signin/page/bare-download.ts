@@ -1,31 +1,21 @@
-// Baseline: fetch the same directory answer, parse it and insert it with the same SQLite worker.
+// Baseline: the directory answer fetched, parsed and written by a worker with plain sqlite-wasm
+// statements of its own; timed from the page, as the app's download is.
 import { buildAddress, sign, type Deployment } from '@mervane/protocol';
-import { createTable } from '@/core/store';
-import { createWorkerSqlite } from '@/platform/web/sqlite/web';
 
-const COLUMNS = ['UserID', 'UserType', 'UserName', 'UserSex', 'UserHandtel', 'Appattach', 'Organize', 'JieBie', 'Joinapp', 'field1', 'field2'];
-const MEMBERS = ['UserID', 'UserType', 'UserName', 'UserSex', 'UserHandtel', 'Appattach', 'Organize', 'JieBie', 'Joinapp', 'GroupID', 'UserNumb'];
-
-const sqlite = createWorkerSqlite();
-const ready = (async () => {
-  const d = (await (await fetch('/deployment.json')).json()) as Deployment;
-  const db = await sqlite.open('MYDATABASE');
-  await createTable(db);
-  return { d, db };
-})();
+const worker = new Worker(new URL('./bare-worker.ts', import.meta.url), { type: 'module' });
+const started = new Promise<void>((resolve) => { worker.onmessage = () => resolve(); });
+const deployment = fetch('/deployment.json').then((r) => r.json() as Promise<Deployment>);
 
 async function download(userid: string) {
-  const { d, db } = await ready;
+  const d = await deployment;
+  await started;
   const url = buildAddress(d, 'userlist', { UserID: userid, Version: '100' }, sign(d.signingSalt, new Date()));
   const t0 = performance.now();
-  const answer = (await (await fetch(url)).json()) as { UserS: Record<string, unknown>[] };
-  const answerMs = performance.now() - t0;
-  const rows = answer.UserS.map((u) => MEMBERS.map((m) => (u[m] === undefined || u[m] === null ? '' : String(u[m]))));
-  await db.run('delete from user');
-  await db.insertMany('user', COLUMNS, rows);
-  const directoryMs = performance.now() - t0;
-  const [row] = await db.query('select count(*) as n from user');
-  return { directoryMs, answerMs, rows: Number(row?.n ?? 0), storage: await sqlite.storage() };
+  const reply = await new Promise<{ answerMs: number; rows: number; storage: string }>((resolve) => {
+    worker.onmessage = (ev) => resolve(ev.data as { answerMs: number; rows: number; storage: string });
+    worker.postMessage({ url });
+  });
+  return { directoryMs: performance.now() - t0, answerMs: reply.answerMs, rows: reply.rows, storage: reply.storage };
 }
 
 (window as unknown as { benchDownload: typeof download }).benchDownload = download;

@@ -13,7 +13,7 @@ document.getElementById('go')!.addEventListener('click', async () => {
     const row = document.createElement('div');
     row.className = 'row info-row';
     const img = document.createElement('img');
-    img.src = String(r.Appattach ?? r.PicUrl ?? '');
+    img.src = String(r.SmallPic ?? '');
     const title = document.createElement('div');
     title.textContent = String(r.Title ?? r.title ?? '');
     row.append(img, title);
