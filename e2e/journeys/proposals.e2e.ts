@@ -148,6 +148,11 @@ describe('proposals in Chromium', () => {
     await doc.getByText('附件2：').waitFor();
     expect(await doc.getByRole('link').allInnerTexts()).toEqual(['答复函.txt', '办理情况说明.txt']);
     await screenshot(page, 'proposal-answer');
+    // An attachment opens in the app's link viewer, not over the app.
+    await doc.getByRole('link', { name: '答复函.txt' }).click();
+    await page.locator('[data-address="share_info"]').waitFor();
+    await back(page, 'share_info');
+    await page.locator('[data-address="share_info"]').waitFor({ state: 'detached' });
     await back(page, 'xiang_answer_win');
     await back(page, 'answer_win');
 
