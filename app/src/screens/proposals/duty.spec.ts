@@ -113,3 +113,21 @@ describe('filter panels', () => {
     expect(labels(activitySections([{ key: '2', value: '调研' }]))[0]).toEqual(['活动类型', '所有,调研']);
   });
 });
+
+describe('filter panel', () => {
+  it('starts from the list\'s values, raises the shell\'s flag, and on "确认" sends every value, lowers the flag and closes', async () => {
+    const { useFilterPanel } = await import('./use-filter-panel');
+    const events: unknown[] = [];
+    const panel = useFilterPanel({ ta1: '十四届', ta4: 170 }, {
+      keys: ['ta1', 'ta2', 'ta4'] as const,
+      flag: 'tianshaixuan',
+      setFlag: (flag, on) => events.push([flag, on]),
+      confirm: (values) => events.push(values),
+      close: () => events.push('close'),
+    });
+    expect(panel.values).toEqual({ ta1: '十四届', ta2: '0', ta4: '170' });
+    panel.choose('ta2', '二次');
+    panel.confirm();
+    expect(events).toEqual([['tianshaixuan', true], { ta1: '十四届', ta2: '二次', ta4: '170' }, ['tianshaixuan', false], 'close']);
+  });
+});
