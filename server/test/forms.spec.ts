@@ -99,10 +99,10 @@ describe('text messages', () => {
     expect((await send('1002', '1001', '')).ReRemark).toBeUndefined();
   });
 
-  it('an invitation is queued without keeping its wording', async () => {
+  it('an invitation is queued with its wording for the gateway', async () => {
     const a = await getJson(b, addr.info([['ids', '1005'], ['InfoType', '-100'], ['Content', '初始密码为：123456']]));
     expect(a).toEqual({ ReRemark: true });
-    expect(b.db.prepare("SELECT user_id, content FROM sms_outbox WHERE kind = 'other' ORDER BY id DESC LIMIT 1").get()).toEqual({ user_id: 1005, content: '' });
+    expect(b.db.prepare("SELECT user_id, content FROM sms_outbox WHERE kind = 'other' ORDER BY id DESC LIMIT 1").get()).toEqual({ user_id: 1005, content: '初始密码为：123456' });
   });
 });
 

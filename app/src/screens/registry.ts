@@ -12,6 +12,7 @@ import { pages as activities } from './activities/pages';
 import { pages as proposalSubmission } from './proposals/submission-pages';
 import { pages as activityPublishing } from './activities/publishing-pages';
 import { pages as sms } from './sms/pages';
+import { pages as search } from './search/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -28,6 +29,7 @@ export const registry: Record<string, PageLoader> = {
   ...proposalSubmission,
   ...activityPublishing,
   ...sms,
+  ...search,
 };
 
 export type PageId = keyof typeof registry;

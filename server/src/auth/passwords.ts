@@ -41,3 +41,10 @@ async function compute(password: string, stored: string): Promise<boolean> {
   const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, PARAMS);
   return timingSafeEqual(expected, actual);
 }
+
+/** The same salted hash as `hashPassword`, on the thread pool: a password change never holds up the other requests. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LEN, PARAMS);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}

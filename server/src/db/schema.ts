@@ -221,7 +221,7 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   message_id INTEGER,
   user_id INTEGER NOT NULL,
   phone TEXT NOT NULL,
-  -- texts other than composed messages (invitations, codes) may carry credentials: not kept
+  -- the text the gateway sends; verification texts carry their code here and nowhere else (never in the log)
   content TEXT NOT NULL,
   queued_at TEXT NOT NULL
 );

@@ -3,6 +3,7 @@ import { hashPassword, NO_PASSWORD } from '../auth/passwords.ts';
 import { edition as editionOf, STAFF_TYPES } from './edition.ts';
 import { seedMoreProposals } from './seed-proposals.ts';
 import { seedActivities } from './seed-activities.ts';
+import { seedSearchExamples } from './seed-search.ts';
 import { COUNTY, TOPICS, TOWNS, VERBS, int, paragraph, personName, pick, rng, timeText, type Rand } from './seed-words.ts';
 
 export interface SeedOptions {
@@ -43,6 +44,7 @@ export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
     seedArticles(db, r, now);
     seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule);
     seedMoreProposals(db, r, now, userIds, ed.body, ed.word);
+    seedSearchExamples(db, now, 1003, ed.word);
     const activities = seedActivities(db, r, now, userIds.filter(id => id <= 1320 && id % 4 !== 2), ed.isZX ? '县政协办公室' : '县人大常委会办公室');
     seedComments(db, r, now, userIds, ed.activityModule, activities[0], activities.length);
     seedMessages(db, r, now, userIds);

@@ -1,4 +1,5 @@
 import type { SignInThrottle } from '../auth/throttle.ts';
+import { changePassword } from './account.ts';
 import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp, checkIn, checkInRoster, signUp, signUpRoster, writeReport } from './activities.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
@@ -38,6 +39,7 @@ export function operations(throttle: SignInThrottle): OpHandlers {
     'post/-500': (ctx, v) => subscribe(ctx, v, true),
     'post/-502': (ctx, v) => subscribe(ctx, v, false),
     'post/-88': uploadAvatar,
+    'content/-99': changePassword,
     'content/-17': proposalList,
     'content/-19': proposalDetails,
     'GetProposalStateData': handlingSteps('GetProposalStateData'),

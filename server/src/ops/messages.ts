@@ -26,11 +26,11 @@ export function sendTextMessage(ctx: OpContext, v: Values): Answer<'content/-100
   return { ReRemark: true };
 }
 
-/** Invitations and verification texts: queued for the gateway, their wording not kept. */
+/** Invitations and verification texts: queued for the gateway as they are to be sent, never logged. */
 export function sendOtherText(ctx: OpContext, v: Values): Answer<'info/-100'> {
   const to = peopleOf(ctx, v.ids);
   if (to.length === 0) throw new BadInput('ids');
-  textField(v.Content, 'Content', MAX_SMS);
-  ctx.db.transaction(() => queue(ctx, 'other', null, to, '', nowText(ctx)))();
+  const content = textField(v.Content, 'Content', MAX_SMS);
+  ctx.db.transaction(() => queue(ctx, 'other', null, to, content, nowText(ctx)))();
   return { ReRemark: true };
 }

@@ -6,7 +6,6 @@ declare module '@/platform/host/names' {
     Details_win: true;
     subscribe_win: true;
     share_info: true;
-    SearchPage: true;
   }
   interface FrameNames {
     Details_frame: true;

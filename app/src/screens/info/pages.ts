@@ -9,5 +9,4 @@ export const pages = {
   'html/tab4fragment/subscribe/subscribe_frame': () => import('./InfoSubscribeFrame.vue'),
   'html/window/quanzi/share_info': () => import('./InfoLinkViewer.vue'),
   'html/window/share/share': () => import('./InfoSharePlaceholder.vue'),
-  'html/window/SearchPage': () => import('./InfoSearchPlaceholder.vue'),
 } satisfies Record<string, () => Promise<unknown>>;

@@ -36,6 +36,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>;
   /** "重新加载" beside a state picture or in a failed footer: asks again for what failed. */
   retry(): Promise<void>;
+  /** Back to the empty start: no rows, answers on their way dropped, no next page until the next refresh. */
+  reset(): void;
 }
 
 /**
@@ -127,5 +129,14 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     return refresh();
   }
 
-  return { rows, state, footer, refreshing, lastRefresh, refresh, loadMore, retry };
+  function reset(): void {
+    generation++;
+    loadingMore = false;
+    rows.value = [];
+    state.value = 'loading';
+    footer.value = 'none';
+    refreshing.value = false;
+  }
+
+  return { rows, state, footer, refreshing, lastRefresh, refresh, loadMore, retry, reset };
 }

@@ -1,0 +1,4 @@
+// Pages of the search screen.
+export const pages = {
+  'html/window/SearchPage': () => import('./SearchPage.vue'),
+} satisfies Record<string, () => Promise<unknown>>;
