@@ -1,4 +1,7 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
+import { isSafeUrl, withoutControls } from './safe-url';
+
+export { isSafeUrl };
 
 /**
  * HTML that went through the sanitiser. Only `sanitizeHtml` makes one, so a value of this type is
@@ -26,18 +29,8 @@ export class SafeHtml {
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'form', 'noscript', 'template'];
 const FORBID_ATTR = ['srcdoc', 'formaction', 'action', 'xlink:href', 'ping'];
 // Links and pictures may point only at ordinary addresses.
-const SAFE_URL = /^(?:(?:https?|mailto|tel|ftp):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);/i;
 
-/** Whether an outside address may be used as a link or picture target (no script or data address). */
-export function isSafeUrl(url: string): boolean {
-  return SAFE_URL.test(withoutControls(url));
-}
-
-// Browsers ignore control characters and blanks inside a scheme ("jav\tascript:").
-function withoutControls(s: string): string {
-  return Array.from(s).filter((c) => c.charCodeAt(0) > 0x20).join('');
-}
 
 const LINK_ELEMENTS = new Set(['a', 'area']);
 
@@ -66,7 +59,7 @@ function purifierFor(win: WindowLike): DOMPurify {
       const v = el.getAttribute(name);
       if (v === null) continue;
       const bare = withoutControls(v);
-      const ok = SAFE_URL.test(bare) || (name === 'src' && el.tagName === 'IMG' && SAFE_DATA_PICTURE.test(bare));
+      const ok = isSafeUrl(bare) || (name === 'src' && el.tagName === 'IMG' && SAFE_DATA_PICTURE.test(bare));
       if (!ok) el.removeAttribute(name);
     }
     // Old engines ran code from CSS; such a style goes, ordinary inline styles stay.

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { repoRoot, startReferenceServer } from '../../../e2e/src/servers';
 import { launchChromium } from '../../../e2e/src/browser';
 import { usableProbe } from './probe';
-import { PHONE } from './throttle';
+import { PHONE, slowDown } from './throttle';
 
 /** Scripts and styles that a first start on a slow line can afford (about 0.6 s at 180 KB/s). */
 const BUDGET_CODE_GZIP = 100 * 1024;
@@ -20,6 +20,9 @@ async function main() {
     const context = await browser.newContext({ ...PHONE });
     const page = await context.newPage();
     await page.addInitScript({ content: usableProbe() });
+    // On the slowed phone of the start-up benchmark, so that what starts after the first screen
+    // (preloads of the next screens, the service worker) falls after it as it does for a user.
+    await slowDown(page);
     const asked: { path: string; at: number }[] = [];
     const t0 = Date.now();
     page.on('request', (q) => {
@@ -27,7 +30,7 @@ async function main() {
       if (u.origin + '/' === server.url) asked.push({ path: u.pathname === '/' ? '/index.html' : u.pathname, at: Date.now() - t0 });
     });
     await page.goto(server.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable !== undefined, null, { timeout: 30_000, polling: 20 });
+    await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable !== undefined, null, { timeout: 60_000, polling: 20 });
     const usableAt = Date.now() - t0;
     const files = [...new Set(asked.filter((a) => a.at <= usableAt).map((a) => a.path))]
       .map((p) => ({ p, file: join(DIST, p) }))

@@ -1,4 +1,4 @@
-import { isSafeUrl } from '../sanitize';
+import { isSafeUrl } from '../safe-url';
 import { openDetails_url, type Opener } from './openers';
 
 // Addresses the link viewer can show; mail and telephone links go to the phone as they are.
