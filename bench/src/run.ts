@@ -1,38 +1,16 @@
 // Signing and store benchmarks: the app's code in Chromium beside Node's own in the same run.
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { md5Inputs, RUNS, USER_COLUMNS, userRows } from './inputs';
 import type { VariantResult } from './page/variants/compare';
+import { serveDist } from './serve-dist';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
-
-function serve(): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const file = join(DIST, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address() as { port: number };
-    resolve({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close() });
-  }));
-}
 
 /**
  * The baseline: better-sqlite3's fastest bulk insert, one prepared multi-row statement run over the
@@ -70,7 +48,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const f = (x: number, d = 1) => x.toFixed(d);
 
 async function main() {
-  const { url, close } = await serve();
+  const { url, close } = await serveDist(DIST);
   // A profile on disk, as a user's browser has. In a private context (--private, for comparison)
   // OPFS lives in memory behind the browser process: every file call is a round trip (about
   // 1.4 ms per 4 KB write here) and nothing persists, so it measures neither OPFS nor persistence.

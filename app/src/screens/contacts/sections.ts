@@ -128,11 +128,16 @@ export const isInitialsQuery = (text: string): boolean => /^[a-z]+$/i.test(text)
 /** Which people a search text matches: by name, and for Latin letters by initials when known. */
 export function matchPeople(people: readonly Person[], text: string, initials: readonly string[] | null): Uint8Array {
   const hit = new Uint8Array(people.length);
+  // Only a text with Latin letters needs the case-blind and initials comparisons.
+  if (!/[a-z]/i.test(text)) {
+    for (let i = 0; i < people.length; i++) if (people[i].name.includes(text)) hit[i] = 1;
+    return hit;
+  }
   const lower = text.toLowerCase();
   const byInitials = initials !== null && isInitialsQuery(text);
   for (let i = 0; i < people.length; i++) {
     const n = people[i].name;
-    if (n.includes(text) || (byInitials && initials[i].includes(lower)) || n.toLowerCase().includes(lower)) hit[i] = 1;
+    if ((byInitials && initials[i].includes(lower)) || n.toLowerCase().includes(lower)) hit[i] = 1;
   }
   return hit;
 }
