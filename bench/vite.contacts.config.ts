@@ -10,6 +10,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: fileURLToPath(new URL('./dist-contacts', import.meta.url)), emptyOutDir: true } as never,
+  build: { target: 'es2022', outDir: fileURLToPath(new URL('./dist/contacts', import.meta.url)), emptyOutDir: true } as never,
   logLevel: 'warn',
 });

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveDist } from '../serve-dist';
 
-const DIST = fileURLToPath(new URL('../../dist-contacts', import.meta.url));
+const DIST = fileURLToPath(new URL('../../dist/contacts', import.meta.url));
 const f = (x: number, d = 1) => x.toFixed(d);
 
 interface Result {
