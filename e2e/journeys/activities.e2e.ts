@@ -179,6 +179,20 @@ describe('activities in Chromium', () => {
     await open2.nth(1).click();
     expect(await kq.locator('.activity-kq__tile.is-selected').count()).toBe(2);
     await screenshot(page, 'activity-attendance-selected');
+
+    // The chosen members as text-message recipients; one chosen in both sections refuses the lot.
+    const names = await kq.locator('.activity-kq__tile.is-selected .activity-kq__name').allInnerTexts();
+    await kq.getByRole('button', { name: '群发短信' }).click();
+    const composer = page.locator('[data-address="sendMessage_win/sendMessage_frame"]');
+    await expect.poll(() => composer.getByRole('textbox', { name: '收件人' }).inputValue()).toBe(names.join(','));
+    await page.locator('[data-address="sendMessage_win"]').getByRole('button', { name: '返回' }).click();
+    await composer.waitFor({ state: 'detached' });
+    const twice = kq.locator('section').nth(0).locator('.activity-kq__tile', { hasText: names[0] });
+    await twice.click();
+    await kq.getByRole('button', { name: '群发短信' }).click();
+    await toast(page, '请勿选择相同人员').waitFor();
+    await twice.click();
+
     await kq.getByRole('button', { name: '活动签到' }).click();
     await toast(page, '集体签到成功，共2人').waitFor();
     await expect.poll(() => open2.count()).toBe(before - 2);
