@@ -140,7 +140,7 @@ describe('activities in Chromium', () => {
     await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
     await page.locator('.qr-scan').waitFor();
     await screenshot(page, 'activity-scanner');
-    await toast(page, '签到成功').waitFor({ timeout: 20_000 });
+    await toast(page, '签到成功').waitFor({ timeout: 30_000 });
     expect(await page.locator('.qr-scan').count()).toBe(0);
     await expect.poll(() => details(page).getByRole('button', { name: '已签到' }).isDisabled()).toBe(true);
     await screenshot(page, 'activity-checked-in-by-qr');

@@ -90,40 +90,92 @@ const STYLE = `
 .qr-scan__btn:focus-visible { outline: 3px solid #ffd54f; outline-offset: 2px; }
 `;
 
+interface Overlay {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  hint: HTMLElement;
+  cancel: HTMLButtonElement;
+  torch: HTMLButtonElement;
+}
+
+function overlay(): Overlay {
+  const root = document.createElement('div');
+  root.className = 'qr-scan';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', '扫描签到二维码');
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('aria-hidden', 'true');
+  const box = document.createElement('div');
+  box.className = 'qr-scan__box';
+  const hint = document.createElement('div');
+  hint.className = 'qr-scan__hint';
+  hint.setAttribute('role', 'status');
+  hint.textContent = '正在打开摄像头…';
+  const bar = document.createElement('div');
+  bar.className = 'qr-scan__bar';
+  const cancel = button('取消', 'qr-scan__btn');
+  const torch = button('打开手电筒', 'qr-scan__btn');
+  torch.hidden = true;
+  bar.append(torch, cancel);
+  root.append(style, video, box, hint, bar);
+  return { root, video, hint, cancel, torch };
+}
+
 export function createWebQrScanner(): QrScanner {
   let open = false;
   return {
     async scan(options: QrScanOptions = {}) {
       if (open) return null;
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('unavailable: camera');
-      const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
       open = true;
       const previous = document.activeElement as HTMLElement | null;
-      const root = document.createElement('div');
-      root.className = 'qr-scan';
-      root.setAttribute('role', 'dialog');
-      root.setAttribute('aria-modal', 'true');
-      root.setAttribute('aria-label', '扫描签到二维码');
-      const style = document.createElement('style');
-      style.textContent = STYLE;
-      const video = document.createElement('video');
-      video.muted = true;
-      video.playsInline = true;
-      video.setAttribute('aria-hidden', 'true');
-      const box = document.createElement('div');
-      box.className = 'qr-scan__box';
-      const hint = document.createElement('div');
-      hint.className = 'qr-scan__hint';
-      hint.textContent = '将二维码放入框内，即可自动扫描';
-      const bar = document.createElement('div');
-      bar.className = 'qr-scan__bar';
-      const cancel = button('取消', 'qr-scan__btn');
-      const torch = button('打开手电筒', 'qr-scan__btn');
-      torch.hidden = true;
-      bar.append(torch, cancel);
-      root.append(style, video, box, hint, bar);
-      document.body.append(root);
-      cancel.focus();
+      // The scanner shows at once; the camera and the reader follow.
+      const ui = overlay();
+      document.body.append(ui.root);
+      ui.cancel.focus();
+      let stream: MediaStream | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settle: (result: string | null) => void = () => {};
+      const result = new Promise<string | null>((resolve) => (settle = resolve));
+      const finish = (text: string | null) => {
+        if (!open) return;
+        open = false;
+        clearTimeout(timer);
+        window.removeEventListener('keydown', onKey, true);
+        for (const t of stream?.getTracks() ?? []) t.stop();
+        ui.root.remove();
+        previous?.focus?.();
+        settle(text);
+      };
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape') return;
+        // The scanner is the top layer: the back key closes it and nothing under it.
+        e.stopImmediatePropagation();
+        e.preventDefault();
+        finish(null);
+      };
+      window.addEventListener('keydown', onKey, true);
+      ui.cancel.addEventListener('click', () => finish(null));
+
+      let decode: Decode;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+        if (!open) {
+          for (const t of stream.getTracks()) t.stop();
+          return result;
+        }
+        decode = (await nativeDecoder()) ?? (await jsqrDecoder(document.createElement('canvas')));
+      } catch (e) {
+        // No camera, no permission, or the reader's code could not be fetched: give everything back and say so.
+        finish(null);
+        throw e;
+      }
+      if (!open) return result;
 
       const track = stream.getVideoTracks()[0];
       const caps = (track?.getCapabilities?.() ?? {}) as { torch?: boolean };
@@ -133,75 +185,43 @@ export function createWebQrScanner(): QrScanner {
         try {
           await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
           torchOn = on;
-          torch.textContent = on ? '关闭手电筒' : '打开手电筒';
-          torch.setAttribute('aria-pressed', String(on));
+          ui.torch.textContent = on ? '关闭手电筒' : '打开手电筒';
+          ui.torch.setAttribute('aria-pressed', String(on));
         } catch {
-          torch.hidden = true;
+          ui.torch.hidden = true;
         }
       };
-      if (caps.torch) torch.hidden = false;
-
-      const canvas = document.createElement('canvas');
-      let decode: Decode;
-      try {
-        decode = (await nativeDecoder()) ?? (await jsqrDecoder(canvas));
-      } catch (e) {
-        // The reader's code could not be fetched: give the camera back and say so.
-        open = false;
-        for (const t of stream.getTracks()) t.stop();
-        root.remove();
-        throw e;
-      }
-      video.srcObject = stream;
-      await video.play().catch(() => undefined);
-
-      return new Promise<string | null>((resolve) => {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        let lastLight = 0;
-        const finish = (result: string | null) => {
-          if (!open) return;
-          open = false;
-          clearTimeout(timer);
-          window.removeEventListener('keydown', onKey, true);
-          for (const t of stream.getTracks()) t.stop();
-          root.remove();
-          previous?.focus?.();
-          resolve(result);
-        };
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key !== 'Escape') return;
-          // The scanner is the top layer: the back key closes it and nothing under it.
-          e.stopImmediatePropagation();
-          e.preventDefault();
-          finish(null);
-        };
-        window.addEventListener('keydown', onKey, true);
-        cancel.addEventListener('click', () => finish(null));
-        torch.addEventListener('click', () => {
-          torchByHand = true;
-          void setTorch(!torchOn);
-        });
-        const tick = async () => {
-          if (!open) return;
-          try {
-            const now = Date.now();
-            if (options.autoTorch && caps.torch && !torchByHand && !torchOn && now - lastLight > LIGHT_EVERY_MS) {
-              lastLight = now;
-              if (video.videoWidth && brightness(video, document.createElement('canvas')) < DARK) await setTorch(true);
-            }
-            const text = await decode(video);
-            if (text !== null && text !== '') {
-              if (options.sound) beep();
-              finish(text);
-              return;
-            }
-          } catch {
-            // A frame that cannot be read is skipped.
-          }
-          timer = setTimeout(() => void tick(), SCAN_EVERY_MS);
-        };
-        void tick();
+      if (caps.torch) ui.torch.hidden = false;
+      ui.torch.addEventListener('click', () => {
+        torchByHand = true;
+        void setTorch(!torchOn);
       });
+      ui.video.srcObject = stream;
+      await ui.video.play().catch(() => undefined);
+      ui.hint.textContent = '将二维码放入框内，即可自动扫描';
+
+      let lastLight = 0;
+      const tick = async () => {
+        if (!open) return;
+        try {
+          const now = Date.now();
+          if (options.autoTorch && caps.torch && !torchByHand && !torchOn && now - lastLight > LIGHT_EVERY_MS) {
+            lastLight = now;
+            if (ui.video.videoWidth && brightness(ui.video, document.createElement('canvas')) < DARK) await setTorch(true);
+          }
+          const text = await decode(ui.video);
+          if (text !== null && text !== '') {
+            if (options.sound) beep();
+            finish(text);
+            return;
+          }
+        } catch {
+          // A frame that cannot be read is skipped.
+        }
+        timer = setTimeout(() => void tick(), SCAN_EVERY_MS);
+      };
+      void tick();
+      return result;
     },
   };
 }
