@@ -14,6 +14,24 @@
  *   2. The client may send `ImUnreadAsk` at any time; the server answers
  *      `ImUnread` with the total unread count of the user's conversations.
  *      The server also sends `ImUnread` on its own when the count changes.
+ *   3. One connection per user: a new one replaces the old, which is sent
+ *      `ImKicked` and closed with `IM_CLOSE_KICKED` (the client then reports
+ *      "KICKED" and does not reconnect by itself).
+ *   4. Sending: `ImSend` with a client id unique per sender. The server answers
+ *      `ImSent` with the same client id: "success" with the stored message's
+ *      id and time, or "error" with a code of `IM_ERROR`. A resend with a
+ *      client id already stored answers the stored message again and stores
+ *      and delivers nothing new.
+ *   5. Receiving: the server sends `ImDelivery` for every message to the user,
+ *      in the order stored, the waiting ones right after `ImStatus`. The
+ *      client answers `ImAck` with the delivery's id once it has kept the
+ *      message; unacknowledged deliveries are sent again at the next connect
+ *      (so the client drops an id it already holds).
+ *   6. Settings: `ImBlacklist` (a blocked user's private messages are refused
+ *      with `IM_ERROR.blocked`) and `ImNotify` (do-not-disturb per
+ *      conversation; deliveries of such a conversation carry `notify: false`).
+ *      Each is answered with the current state. `ImRead` clears the unread
+ *      count of one conversation.
  *
  * Push — `ws(s)://<origin>` + `PUSH_WS_PATH`
  *   1. The device sends `PushBind` with its alias (the user id) and tags;
@@ -34,6 +52,29 @@ export const PUSH_OPERATOR_PATH = '/push/operator/send';
 
 /** Close code the IM stand-in uses after refusing a token. */
 export const IM_CLOSE_BAD_TOKEN = 4001;
+/** Close code of a connection replaced by a newer one of the same user. */
+export const IM_CLOSE_KICKED = 4002;
+
+/** Error codes of `ImSent`, as the client's send flow reads them. */
+export const IM_ERROR = {
+  /** The receiver has blocked the sender. */
+  blocked: 405,
+  /** The sender is not a member of the group. */
+  notInGroup: 22406,
+  /** Malformed send: unknown kind, target or content. */
+  badInput: -10002,
+} as const;
+
+/** Longest client id the IM stand-in accepts. */
+export const IM_CLIENT_ID_MAX = 64;
+/** Target of the "SYSTEM" conversation that pushed notices are stored in. */
+export const IM_SYSTEM_TARGET = 'system';
+
+export type ImConversationType = 'PRIVATE' | 'GROUP' | 'SYSTEM';
+/** Message kinds a client may send. */
+export const IM_SENDABLE_KINDS = ['RC:TxtMsg', 'RC:VcMsg', 'RC:ImgMsg', 'RC:LBSMsg', 'RC:CmdNtf'] as const;
+export type ImKind = typeof IM_SENDABLE_KINDS[number];
+export type ImNotificationStatus = 'DO_NOT_DISTURB' | 'NOTIFY';
 
 /** Longest alias or tag the push stand-in accepts. */
 export const PUSH_NAME_MAX = 64;
@@ -63,8 +104,100 @@ export interface ImUnread {
   count: number
 }
 
-export type ImServerMessage = ImStatus | ImUnread;
-export type ImClientMessage = ImUnreadAsk;
+/** Server → client: this connection was replaced by a newer one of the same user. */
+export interface ImKicked {
+  t: 'kicked'
+}
+
+/** Client → server: send one message. */
+export interface ImSend {
+  t: 'send'
+  /** Unique per sender; a resend carries the same id. */
+  clientId: string
+  conversationType: 'PRIVATE' | 'GROUP'
+  /** Chat identity of the user or group. */
+  targetId: string
+  objectName: ImKind
+  /** Kind-specific members (`text`, `extra`, ...). */
+  content: Record<string, unknown>
+}
+
+/** Server → client: outcome of one `ImSend`. */
+export interface ImSent {
+  t: 'sent'
+  clientId: string
+  status: RealtimeStatus
+  /** Id of the stored message (on success). */
+  id?: number
+  /** Server time of the stored message, milliseconds (on success). */
+  sentTime?: number
+  /** One of `IM_ERROR` (on error). */
+  code?: number
+}
+
+/** Server → client: one message to the user. */
+export interface ImDelivery {
+  t: 'msg'
+  /** Increasing in the order messages were stored; acknowledged with `ImAck`. */
+  id: number
+  conversationType: ImConversationType
+  /** The conversation as the receiver sees it: the sender (private), the group, or the system target. */
+  targetId: string
+  senderUserId: string
+  objectName: string
+  content: Record<string, unknown>
+  sentTime: number
+  /** The sender's client id ('' for system messages). */
+  clientId: string
+  /** false when the receiver set the conversation to do-not-disturb. */
+  notify: boolean
+}
+
+/** Client → server: the delivery with this id is kept; do not send it again. */
+export interface ImAck {
+  t: 'ack'
+  id: number
+}
+
+/** Client → server: clear the unread count of one conversation. */
+export interface ImRead {
+  t: 'read'
+  conversationType: ImConversationType
+  targetId: string
+}
+
+/** Client → server: read (no `blocked`) or set whether a user is blocked; answered in kind. */
+export interface ImBlacklist {
+  t: 'blacklist'
+  userId: string
+  blocked?: boolean
+}
+
+/** Server → client: whether `userId` is on the user's blacklist. */
+export interface ImBlacklistState {
+  t: 'blacklist'
+  userId: string
+  blocked: boolean
+}
+
+/** Client → server: read (no `status`) or set the notification status of a conversation; answered in kind. */
+export interface ImNotify {
+  t: 'notify'
+  conversationType: ImConversationType
+  targetId: string
+  status?: ImNotificationStatus
+}
+
+/** Server → client: the notification status of a conversation. */
+export interface ImNotifyState {
+  t: 'notify'
+  conversationType: ImConversationType
+  targetId: string
+  status: ImNotificationStatus
+}
+
+export type ImServerMessage = ImStatus | ImUnread | ImKicked | ImSent | ImDelivery | ImBlacklistState | ImNotifyState;
+export type ImClientMessage = ImUnreadAsk | ImSend | ImAck | ImRead | ImBlacklist | ImNotify;
 
 // ---- push ----
 

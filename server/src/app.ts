@@ -20,6 +20,7 @@ import { rateLimit } from './http/rate.ts';
 import { redactedUrl } from './http/query.ts';
 import { operations } from './ops/index.ts';
 import { ImHub, PushHub } from './realtime/hubs.ts';
+import { ImStore, createImSchema } from './realtime/im-store.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { conferenceRoutes } from './routes/conference.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -35,6 +36,7 @@ export interface BuiltApp {
   db: Database.Database
   deployment: Deployment
   im: ImHub
+  imStore: ImStore
   push: PushHub
 }
 
@@ -44,6 +46,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   createSchema(db);
+  createImSchema(db);
   const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM user').get()!.n === 0;
   if (empty && opts.seed !== false) {
     seedDatabase(db, {
@@ -95,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const ed = edition(opts.initIsZX);
   const url = (path: string) => path.startsWith('/') ? origin + path : path;
   const im = new ImHub();
+  const imStore = new ImStore(db, deployment.chatHeader);
   const push = new PushHub();
   const sessions = sessionStore(db);
   const checkSessions = opts.sessionCheck ?? true;
@@ -114,7 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     onRequestRead: opts.onRequestRead,
   });
   await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, checkSessions, onRequestRead: opts.onRequestRead });
-  await app.register(realtimeRoutes, { db, im, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
+  await app.register(realtimeRoutes, { db, im, store: imStore, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
   await app.register(fileRoutes, { db, uploadDir });
   await app.register(shareRoutes, { db });
   await app.register(qrImageRoutes);
@@ -122,5 +126,5 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 
   app.addHook('onClose', async () => db.close());
-  return { app, db, deployment, im, push };
+  return { app, db, deployment, im, imStore, push };
 }

@@ -1,30 +1,41 @@
+import { IM_CLOSE_KICKED, type ImKicked } from '@mervane/protocol/realtime';
 import type { WebSocket } from 'ws';
 
-/** Open instant-messaging sockets by chat identity. */
-export class ImHub {
-  private readonly byUser = new Map<string, Set<WebSocket>>();
+/** One instant-messaging connection, with the id of the newest delivery it has been sent. */
+export interface ImConnection {
+  ws: WebSocket
+  sentUpTo: number
+}
 
-  add(chatId: string, ws: WebSocket): void {
-    let set = this.byUser.get(chatId);
-    if (!set) this.byUser.set(chatId, set = new Set());
-    set.add(ws);
+/**
+ * The open instant-messaging connection of each chat identity: one per user. A new connection
+ * replaces the old one, which is told so and closed.
+ */
+export class ImHub {
+  private readonly byUser = new Map<string, ImConnection>();
+
+  add(chatId: string, ws: WebSocket): ImConnection {
+    const old = this.byUser.get(chatId);
+    const conn: ImConnection = { ws, sentUpTo: 0 };
+    this.byUser.set(chatId, conn);
     ws.once('close', () => {
-      set.delete(ws);
-      if (set.size === 0 && this.byUser.get(chatId) === set) this.byUser.delete(chatId);
+      if (this.byUser.get(chatId) === conn) this.byUser.delete(chatId);
     });
+    if (old && old.ws.readyState === old.ws.OPEN) {
+      const kicked: ImKicked = { t: 'kicked' };
+      old.ws.send(JSON.stringify(kicked));
+      old.ws.close(IM_CLOSE_KICKED, 'kicked');
+    }
+    return conn;
+  }
+
+  get(chatId: string): ImConnection | undefined {
+    const conn = this.byUser.get(chatId);
+    return conn && conn.ws.readyState === conn.ws.OPEN ? conn : undefined;
   }
 
   online(chatId: string): boolean {
-    return (this.byUser.get(chatId)?.size ?? 0) > 0;
-  }
-
-  sendTo(chatId: string, message: object): number {
-    const text = JSON.stringify(message);
-    let n = 0;
-    for (const ws of this.byUser.get(chatId) ?? []) {
-      if (ws.readyState === ws.OPEN) { ws.send(text); n++; }
-    }
-    return n;
+    return this.get(chatId) !== undefined;
   }
 }
 

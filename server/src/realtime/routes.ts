@@ -1,16 +1,20 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import {
-  IM_CLOSE_BAD_TOKEN, IM_WS_PATH, PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
+  IM_CLIENT_ID_MAX, IM_CLOSE_BAD_TOKEN, IM_ERROR, IM_WS_PATH,
+  PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
   type ImServerMessage, type PushNotice, type PushServerMessage,
 } from '@mervane/protocol/realtime';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
+import * as v from 'valibot';
 import type { ImHub, PushHub } from './hubs.ts';
+import { ackFrame, blacklistFrame, notifyFrame, readFrame, sendFrame, type ImStore } from './im-store.ts';
 import { tokenOwner } from './tokens.ts';
 
 export interface RealtimeDeps {
   db: Database.Database
   im: ImHub
+  store: ImStore
   push: PushHub
   enablePushOperator: boolean
   chatHeader: string
@@ -23,16 +27,18 @@ export interface RealtimeDeps {
  * Frames that are not one of ours get a one-line warning (once per socket), never an error with a
  * stack: any client can send them. Frames over the size limit are the plugin's error handler's.
  */
-function guard(log: FastifyBaseLogger, path: string): (data: unknown) => ReturnType<typeof parseFrame> {
+function guard(log: FastifyBaseLogger, path: string): ((data: unknown) => ReturnType<typeof parseFrame>) & { warnOnce: () => void } {
   let warned = false;
-  return (data) => {
-    const frame = parseFrame(String(data));
-    if (!frame && !warned) {
-      warned = true;
-      log.warn({ path }, 'websocket frame not understood');
-    }
-    return frame;
+  const warnOnce = () => {
+    if (warned) return;
+    warned = true;
+    log.warn({ path }, 'websocket frame not understood');
   };
+  return Object.assign((data: unknown) => {
+    const frame = parseFrame(String(data));
+    if (!frame) warnOnce();
+    return frame;
+  }, { warnOnce });
 }
 
 export function unreadCount(db: Database.Database, chatId: string): number {
@@ -53,13 +59,99 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
       socket.close(IM_CLOSE_BAD_TOKEN, 'bad token');
       return;
     }
-    deps.im.add(owner.chatId, socket);
-    say({ t: 'status', status: 'success', userId: owner.chatId });
-    socket.on('message', data => {
-      const frame = read(data);
-      if (frame?.t === 'unread') say({ t: 'unread', count: unreadCount(deps.db, owner.chatId) });
+    const me = owner.chatId;
+    const conn = deps.im.add(me, socket);
+    say({ t: 'status', status: 'success', userId: me });
+    flush(me);
+    socket.on('message', (data) => {
+      try {
+        onFrame(read(data));
+      } catch (err) {
+        // A store failure must not take the server down with it; the sender hears no answer and resends.
+        req.log.error({ err, path: IM_WS_PATH }, 'instant message not handled');
+      }
     });
+
+    function onFrame(frame: ReturnType<typeof read>): void {
+      // A replaced connection is closing: nothing it still sends counts.
+      if (!frame || deps.im.get(me) !== conn) return;
+      switch (frame.t) {
+        case 'unread':
+          say({ t: 'unread', count: unreadCount(deps.db, me) });
+          return;
+        case 'send': {
+          const m = v.safeParse(sendFrame, frame);
+          if (!m.success) {
+            if (typeof frame.clientId === 'string') say({ t: 'sent', clientId: frame.clientId.slice(0, IM_CLIENT_ID_MAX), status: 'error', code: IM_ERROR.badInput });
+            else malformed();
+            return;
+          }
+          const r = deps.store.send(me, m.output);
+          if (!r.ok) {
+            say({ t: 'sent', clientId: m.output.clientId, status: 'error', code: r.code });
+            return;
+          }
+          say({ t: 'sent', clientId: m.output.clientId, status: 'success', id: r.id, sentTime: r.sentTime });
+          for (const receiver of r.receivers) flush(receiver, true);
+          return;
+        }
+        case 'ack': {
+          const m = v.safeParse(ackFrame, frame);
+          if (m.success) deps.store.ack(me, m.output.id);
+          else malformed();
+          return;
+        }
+        case 'read': {
+          const m = v.safeParse(readFrame, frame);
+          if (!m.success) return malformed();
+          deps.store.read(me, m.output.conversationType, m.output.targetId);
+          say({ t: 'unread', count: unreadCount(deps.db, me) });
+          return;
+        }
+        case 'blacklist': {
+          const m = v.safeParse(blacklistFrame, frame);
+          if (!m.success) return malformed();
+          if (m.output.blocked !== undefined) deps.store.setBlocked(me, m.output.userId, m.output.blocked);
+          say({ t: 'blacklist', userId: m.output.userId, blocked: deps.store.isBlocked(me, m.output.userId) });
+          return;
+        }
+        case 'notify': {
+          const m = v.safeParse(notifyFrame, frame);
+          if (!m.success) return malformed();
+          const { conversationType, targetId, status } = m.output;
+          if (status) deps.store.setNotification(me, conversationType, targetId, status);
+          say({ t: 'notify', conversationType, targetId, status: deps.store.notification(me, conversationType, targetId) });
+          return;
+        }
+        default:
+          // Unknown kinds are ignored, so that either side can grow new frames.
+      }
+    }
+
+    function malformed() {
+      read.warnOnce();
+    }
   });
+
+  /** Sends the user's waiting deliveries that this connection has not been sent yet, oldest first. */
+  function flush(chatId: string, countChanged = false): void {
+    const conn = deps.im.get(chatId);
+    if (!conn) return;
+    for (;;) {
+      const batch = deps.store.pending(chatId, conn.sentUpTo);
+      if (batch.length === 0) break;
+      for (const d of batch) conn.ws.send(JSON.stringify(d satisfies ImServerMessage));
+      conn.sentUpTo = batch[batch.length - 1].id;
+    }
+    if (countChanged) conn.ws.send(JSON.stringify({ t: 'unread', count: unreadCount(deps.db, chatId) } satisfies ImServerMessage));
+  }
+
+  /** Stores a pushed notice as a system message of a user and delivers it when the user is connected. */
+  function systemMessage(chatId: string, text: string, extra: string): void {
+    if (deps.store.userOf(chatId) === null) return;
+    deps.store.system(chatId, text, extra);
+    flush(chatId, true);
+  }
 
   app.get(PUSH_WS_PATH, { websocket: true }, (socket, req) => {
     const read = guard(req.log, PUSH_WS_PATH);
@@ -97,6 +189,8 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
       const b = req.body as { alias?: string, tag?: string, title: string, content: string, routing: string };
       if (b.alias === undefined && b.tag === undefined) return reply.code(400).send({ sent: 0 });
       const notice: PushNotice = { t: 'notice', title: b.title, content: b.content, extra: { routing: b.routing } };
+      // A notice to one user also lands in the user's "SYSTEM" conversation, connected or not.
+      if (b.alias !== undefined) systemMessage(b.alias, b.routing, b.content);
       return { sent: deps.push.send({ alias: b.alias, tag: b.tag }, notice) };
     });
   }

@@ -26,6 +26,6 @@ export interface InstantMessaging {
   sendText(options: { type: ConversationType; targetId: string; text: string; extra: string }): Promise<{ status: ImStatus }>;
   /** Listens to incoming messages; returns a function that stops listening. */
   onMessage(listener: (message: ImMessage, left: number) => void): () => void;
-  /** Listens to connection status changes (for example "kicked" when signed in elsewhere). */
+  /** Listens to connection status changes ("connected", "disconnected", "token_incorrect", or "KICKED" when signed in elsewhere). */
   onStatus(listener: (status: string) => void): () => void;
 }

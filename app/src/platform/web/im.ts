@@ -1,4 +1,4 @@
-import { IM_CLOSE_BAD_TOKEN, imSocketUrl } from '@mervane/protocol/realtime';
+import { IM_CLOSE_BAD_TOKEN, IM_CLOSE_KICKED, imSocketUrl } from '@mervane/protocol/realtime';
 import type { ImMessage, ImStatus, InstantMessaging } from '../ports/im';
 import { browserSocket, nextFrame, type SocketFactory } from './socket';
 
@@ -75,6 +75,12 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       if (e.code === IM_CLOSE_BAD_TOKEN) {
         token = null;
         emitStatus('token_incorrect');
+        return;
+      }
+      // Signed in on another device: coming back by itself would kick that one in turn.
+      if (e.code === IM_CLOSE_KICKED) {
+        token = null;
+        emitStatus('KICKED');
         return;
       }
       emitStatus('disconnected');

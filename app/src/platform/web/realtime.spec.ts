@@ -92,6 +92,7 @@ describe('web instant messaging reconnects', () => {
 
   it.each([
     ['a refused token', (s: FakeSocket) => s.close(4001), 'token_incorrect'],
+    ['a kick by a newer connection', (s: FakeSocket) => s.close(4002), 'KICKED'],
     ['disconnect()', null, 'connected'],
   ])('does not come back after %s', async (_name, close, last) => {
     const { im, sockets, seen } = service(() => 'success');
