@@ -25,6 +25,7 @@ import { realtimeRoutes } from './realtime/routes.ts';
 import { conferenceRoutes } from './routes/conference.ts';
 import { fileRoutes } from './routes/files.ts';
 import { qrImageRoutes } from './routes/qr-image.ts';
+import { downloadRoutes } from './routes/download.ts';
 import { relayRoutes } from './routes/relay.ts';
 import { shareRoutes } from './routes/share.ts';
 import { staticRoutes } from './routes/static.ts';
@@ -122,6 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(fileRoutes, { db, uploadDir });
   await app.register(shareRoutes, { db });
   await app.register(qrImageRoutes);
+  await app.register(downloadRoutes, { origin, appName: deployment.appName });
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

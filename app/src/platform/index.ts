@@ -11,12 +11,13 @@ import { lazyPort } from './web/lazy-port';
 import { createPinyinInitials } from './web/pinyin';
 import { loadWebPreferences } from './web/preferences';
 import { createWebPush } from './web/push';
-import { createUnavailableSpeechRecognition, createWebSpeechSynthesis } from './web/speech';
+import { createWebSpeechRecognition, createWebSpeechSynthesis } from './web/speech';
+import { createWebPageView } from './web/page-view';
 import { createWebQrScanner } from './web/qr-scanner';
 import { createWorkerSqlite } from './web/sqlite/web';
 import { createWebSharedStorage } from './web/storage';
 import {
-  unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia, unavailablePageView,
+  unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia,
   unavailablePlayer, unavailableRecorder,
 } from './web/unavailable';
 
@@ -66,7 +67,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     im: createWebIm({ origin }),
     push: createWebPush({ origin }),
     tts: createWebSpeechSynthesis(),
-    asr: createUnavailableSpeechRecognition(),
+    asr: createWebSpeechRecognition(),
     media: unavailableMedia(),
     compressor: unavailableCompressor(),
     cropper: unavailableCropper(),
@@ -76,7 +77,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     dateTime: lazyPort(() => import('./web/pickers/date-time').then((m) => m.createWebDateTimePicker())),
     location: unavailableLocation(),
     pinyin: createPinyinInitials(),
-    pageView: unavailablePageView(),
+    pageView: createWebPageView(),
   };
 }
 

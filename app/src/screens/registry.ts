@@ -13,6 +13,8 @@ import { pages as proposalSubmission } from './proposals/submission-pages';
 import { pages as activityPublishing } from './activities/publishing-pages';
 import { pages as sms } from './sms/pages';
 import { pages as search } from './search/pages';
+import { pages as voice } from './voice/pages';
+import { pages as settingsPages } from './settings/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -30,6 +32,8 @@ export const registry: Record<string, PageLoader> = {
   ...activityPublishing,
   ...sms,
   ...search,
+  ...voice,
+  ...settingsPages,
 };
 
 export type PageId = keyof typeof registry;

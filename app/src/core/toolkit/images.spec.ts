@@ -10,7 +10,7 @@ beforeEach(() => {
   opened = [];
   installPlatform({
     ...createMemoryPlatform(),
-    imageCache: { get: async (u: string) => `cache/${u.split('/').pop()}`, clear: async () => {} },
+    imageCache: { get: async (u: string) => `cache/${u.split('/').pop()}`, clear: async () => {}, size: async () => 0 },
     imageViewer: { open: (o) => void opened.push(o) },
   });
 });

@@ -11,10 +11,20 @@ export function createMemoryNetwork(initial: ConnectionType = 'wifi'): MemoryNet
   return { connectionType: () => type, set: (t) => { type = t; } };
 }
 
-export const createMemoryDevice = (model = 'Test Phone', kind: ReturnType<Device['platform']> = 'android'): Device => ({
-  model: () => model,
-  platform: () => kind,
-});
+export interface MemoryDevice extends Device {
+  /** How many times the app was restarted. */
+  restarts: number;
+}
+
+export const createMemoryDevice = (model = 'Test Phone', kind: ReturnType<Device['platform']> = 'android'): MemoryDevice => {
+  const d: MemoryDevice = {
+    restarts: 0,
+    model: () => model,
+    platform: () => kind,
+    restart: () => void d.restarts++,
+  };
+  return d;
+};
 
 export interface MemoryClipboard extends Clipboard {
   text: string;
@@ -36,7 +46,15 @@ export function createMemoryDialler(): MemoryDialler {
   return { calls, messages, call: (n) => { calls.push(n); }, sms: (numbers, text) => { messages.push({ numbers, text }); } };
 }
 
-export const createMemoryImageCache = (): ImageCache => ({ get: (u) => Promise.resolve(u), clear: () => Promise.resolve() });
+export const createMemoryImageCache = (bytes = 0): ImageCache & { bytes: number } => {
+  const c = {
+    bytes,
+    get: (u: string) => Promise.resolve(u),
+    clear: () => Promise.resolve(void (c.bytes = 0)),
+    size: () => Promise.resolve(c.bytes),
+  };
+  return c;
+};
 
 export interface MemoryImageViewer extends ImageViewer {
   readonly opened: { images: string[]; activeIndex: number }[];

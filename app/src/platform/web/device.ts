@@ -47,6 +47,7 @@ export function createWebDevice(nav: Navigator = navigator): Device {
   return {
     model: () => modelOf(nav.userAgent),
     platform: () => 'web',
+    restart: () => location.replace(location.pathname + location.search),
   };
 }
 

@@ -3,7 +3,6 @@ export {};
 
 declare module '@/platform/host/names' {
   interface WindowNames {
-    ChangePassword_win: true;
     subscribe_win: true;
   }
 }

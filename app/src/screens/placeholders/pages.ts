@@ -16,7 +16,4 @@ const later = (pageId: string, title: string | (() => string), window = false) =
 export const pages = {
   'html/tab3fragment/tab3frame1': later('html/tab3fragment/tab3frame1', '会话'),
   'html/tab3fragment/tab3frame2': later('html/tab3fragment/tab3frame2', '群组'),
-  'html/window/voice/voice_win': later('html/window/voice/voice_win', '语音搜索', true),
-  'html/main/ChangePassword_win': later('html/main/ChangePassword_win', '修改密码', true),
-  'html/main/leftpage': () => import('./PlaceholderLeft.vue'),
 } satisfies Record<string, () => Promise<unknown>>;

@@ -1,5 +1,6 @@
 // Connects the shell and the reference-data download to the app's runtime and this screen's host.
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
+import { playVoice } from '../voice/play-voice';
 import { request } from '@/core/net';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
@@ -51,6 +52,14 @@ export function shellDeps(
     downUser: (mode) => void downUser(mode),
     afterFirstRows: () => afterFirstRows(),
     toast: (msg) => toast(msg),
+    playVoice: (status) =>
+      void playVoice(status, {
+        asr: p.asr,
+        deliver: (to, words) => screen.sendEvent(to === 1 ? 'VoiceContacts' : 'VoiceSeach', { wordStr: words }),
+        closeVoiceWin: () => screen.closeWin('voice_win'),
+        voiceErr: () => screen.call('voice_win/voice_frame', 'voiceErr'),
+        toast: (msg) => toast(msg),
+      }),
     ...measure,
   };
 }

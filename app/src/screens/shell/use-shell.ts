@@ -24,6 +24,8 @@ export interface ShellDeps {
   /** Resolves when the first news rows are on screen (or soon after, at the latest). */
   afterFirstRows?: () => Promise<void>;
   toast: (msg: string) => void;
+  /** Runs one speech recognition for the voice window (0: search screen, 1: contacts). */
+  playVoice?: (status: unknown) => void;
   /** Height of the title bar including the status-bar inset, measured by the view. */
   titleHeight: () => number;
   tabBarHeight: () => number;
@@ -193,7 +195,7 @@ export function useShell(d: ShellDeps) {
       getMsgNum: () => void getMsgNum(),
       downUser: (mode: 0 | 1) => d.downUser(mode === 1 ? 1 : 0),
       opentab4group: () => void openInformed(state.tab !== 3),
-      playVoice: () => d.toast(LATER_TEXT),
+      playVoice: (status: unknown) => (d.playVoice ? d.playVoice(status) : d.toast(LATER_TEXT)),
       setFilterFlag: (flag: FilterFlag, on: boolean) => {
         if (flag in state.flags) state.flags[flag] = on === true;
       },
