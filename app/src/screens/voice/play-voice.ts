@@ -23,7 +23,7 @@ export const statusOf = (status: unknown): 0 | 1 => (Number(status) === 1 ? 1 : 
 
 export async function playVoice(status: unknown, d: PlayVoiceDeps): Promise<void> {
   const to = statusOf(status);
-  let available = false;
+  let available: boolean;
   try {
     available = await d.asr.available();
   } catch {
