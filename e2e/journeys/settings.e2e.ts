@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { repoRoot } from '../src/servers';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -126,6 +127,33 @@ describe('personal menu in Chromium', () => {
     await page.locator(`${sel.login} input[name=password]`).fill(NEW_PASSWORD);
     await page.locator(sel.login).getByRole('button', { name: '登录' }).click();
     await page.locator(sel.shell).waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a new avatar from the album, cropped and sent, shows in every title bar and on the card', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await signInMember(page, server.url);
+    await page.locator(sel.newsRow).first().waitFor({ timeout: 20_000 });
+    await openDrawer(page);
+    await drawer(page).locator('[data-test=menu-card]').click();
+    await page.locator('.van-action-sheet').getByText('更换头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet', { hasText: '请选择头像来源？' }).getByText('相册').click();
+    await (await chooser).setFiles(join(repoRoot, 'app/public/image/signin/staff.png'));
+    const clip = page.locator('[data-page="html/main/FNImageClip/FNImageClip"]');
+    await clip.locator('.cropper-crop-box').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'settings-avatar-clip');
+    const sent = page.waitForResponse((r) => r.request().method() === 'POST');
+    await clip.locator('[data-test=clip-done]').click();
+    const answer = (await (await sent).json()) as { ReRemark?: boolean; ReUrl?: string };
+    expect(answer.ReRemark).toBe(true);
+    await toast(page, '操作成功');
+    await clip.waitFor({ state: 'detached' });
+    const avatars = page.locator(`${sel.shell} [data-test=avatar] img`);
+    await expect.poll(async () => (await avatars.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))).every((src) => src === answer.ReUrl)).toBe(true);
+    expect(await avatars.count()).toBeGreaterThan(0);
+    expect(await drawer(page).locator('[data-test=menu-avatar]').getAttribute('src')).toBe(answer.ReUrl);
     expect(errors).toEqual([]);
     await context.close();
   });

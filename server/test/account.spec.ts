@@ -35,3 +35,13 @@ describe('search', () => {
     expect(a.InfoS.map((r: { RecordID: string }) => r.RecordID)).toEqual([String(AMPERSAND_PROPOSAL_ID)]);
   });
 });
+
+describe('app-download page', () => {
+  it('shows a QR code of the server\'s own address', async () => {
+    const r = await b.app.inject({ url: '/download' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.body).toContain('<svg');
+    expect(r.body).toMatch(/扫码下载/);
+  });
+});

@@ -13,11 +13,12 @@ import { loadWebPreferences } from './web/preferences';
 import { createWebPush } from './web/push';
 import { createWebSpeechRecognition, createWebSpeechSynthesis } from './web/speech';
 import { createWebPageView } from './web/page-view';
+import { createWebMediaPicker } from './web/media-picker';
 import { createWebQrScanner } from './web/qr-scanner';
 import { createWorkerSqlite } from './web/sqlite/web';
 import { createWebSharedStorage } from './web/storage';
 import {
-  unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia,
+  unavailableCompressor, unavailableCropper, unavailableLocation,
   unavailablePlayer, unavailableRecorder,
 } from './web/unavailable';
 
@@ -68,7 +69,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     push: createWebPush({ origin }),
     tts: createWebSpeechSynthesis(),
     asr: createWebSpeechRecognition(),
-    media: unavailableMedia(),
+    media: createWebMediaPicker(),
     compressor: unavailableCompressor(),
     cropper: unavailableCropper(),
     qr: createWebQrScanner(),

@@ -16,5 +16,6 @@ export const pages = {
   'html/main/aboutme/aboutme_win': () => import('./AboutWin.vue'),
   'html/main/erweima_win': () => import('./ErweimaWin.vue'),
   'html/main/erweima_frame': () => import('./ErweimaFrame.vue'),
+  'html/main/FNImageClip/FNImageClip': () => import('./AvatarClipWin.vue'),
   'html/window/quanzi/index_head': circleStandIn,
 } satisfies Record<string, () => Promise<unknown>>;
