@@ -46,6 +46,16 @@ describe('search in Chromium', () => {
     await expect.poll(() => box(page).evaluate((el) => el === document.activeElement)).toBe(true);
     await screenshot(page, 'search-empty');
 
+    // The microphone opens the voice window; without a recogniser it says so and offers the retry.
+    await searchWin(page).getByRole('button', { name: '语音搜索' }).click();
+    const voice = page.locator('[data-address="voice_win/voice_frame"]');
+    await voice.getByText('请点击话筒').waitFor();
+    await screenshot(page, 'search-voice');
+    await voice.locator('[data-test=voice-mic]').click();
+    await voice.getByText('请点击话筒重说').waitFor({ timeout: 15_000 });
+    await page.locator('[data-address="voice_win"] [aria-label=返回]').first().click();
+    await page.locator('[data-address="voice_win"]').waitFor({ state: 'detached' });
+
     const sent = page.waitForRequest((r) => r.url().includes('InfoType=-17') && r.url().includes('KeyWord='));
     await searchFor(page, '产学研&校地');
     expect(new URL((await sent).url()).searchParams.get('KeyWord')).toBe('产学研&校地');

@@ -115,6 +115,18 @@ describe('personal menu in Chromium', () => {
     expect(await pw.locator('[data-test=password-new]').inputValue()).toBe('');
     await backFrom(page, 'ChangePassword_win');
 
+    // About and the QR share page.
+    await openDrawer(page);
+    await drawer(page).getByText('关于我们').click();
+    await page.locator('[data-address="aboutme_win"]').getByText('服务电话：').waitFor();
+    await screenshot(page, 'settings-about');
+    await backFrom(page, 'aboutme_win');
+    await openDrawer(page);
+    await drawer(page).getByText('二维码分享').click();
+    await page.frameLocator('[data-address="erweima_win/erweima_win"] iframe').getByText('扫码下载').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'settings-qr-share');
+    await backFrom(page, 'erweima_win');
+
     // Sign-out: the app starts again with the fields filled and does not sign in by itself.
     await openDrawer(page);
     await drawer(page).getByText('注销登录').click();
