@@ -4,12 +4,18 @@ export const tipStripPage = 'html/window/PageTips';
 export const tipStripHeight = 35;
 export const tipStripMs = 1500;
 
+// The closing timer of each open strip, by screen and strip name: a newer strip restarts it.
+const closing = new WeakMap<ScreenApi, Map<string, ReturnType<typeof setTimeout>>>();
+
 /**
  * Shows `text` in a strip frame named `<frameName>End` at `top` (px) of the screen's window,
- * full width, and closes it after 1.5 s.
+ * full width, and closes it 1.5 s after the last text was shown.
  */
 export function showTipStrip(screen: ScreenApi, frameName: string, top: number, text: string): void {
   const name = `${frameName}End` as FrameName;
+  const timers = closing.get(screen) ?? new Map<string, ReturnType<typeof setTimeout>>();
+  closing.set(screen, timers);
+  clearTimeout(timers.get(name));
   screen.openFrame({
     name,
     page: tipStripPage,
@@ -18,7 +24,10 @@ export function showTipStrip(screen: ScreenApi, frameName: string, top: number, 
     touchThrough: true,
     rect: { x: 0, y: top, w: 'auto', h: tipStripHeight },
   });
-  setTimeout(() => screen.closeFrame(name), tipStripMs);
+  timers.set(name, setTimeout(() => {
+    timers.delete(name);
+    screen.closeFrame(name);
+  }, tipStripMs));
 }
 
 /** A `showTip` for a paged list of this screen: the strip goes under the given top (px). */

@@ -22,17 +22,20 @@ export interface PostData {
 }
 
 // Newest request number per tag: an answer to an older one is dropped even if the adapter delivers it.
+// The empty tag is no tag: such requests neither cancel nor replace one another (as the adapters see it).
 const latest = new Map<string, number>();
 let counter = 0;
 
 function claim(tag: string): number {
-  platform().http.cancel(tag);
   const n = ++counter;
+  if (tag === '') return n;
+  platform().http.cancel(tag);
   latest.set(tag, n);
   return n;
 }
 
 function stillCurrent(tag: string, n: number): boolean {
+  if (tag === '') return true;
   if (latest.get(tag) !== n) return false;
   latest.delete(tag);
   return true;

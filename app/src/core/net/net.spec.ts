@@ -106,6 +106,18 @@ describe('callback forms', () => {
     expect(cb).toHaveBeenCalledWith(null, expect.objectContaining({ code: 'network' }));
   });
 
+  it('requests without a tag do not replace one another', async () => {
+    server.on('/a', { ok: 1 }, { delay: 5 });
+    server.on('/b', { ok: 2 });
+    const cb = vi.fn();
+    ajax('http://srv/a', '', cb);
+    ajax('http://srv/b', '', cb);
+    await server.flush();
+    expect(cb.mock.calls).toEqual(expect.arrayContaining([[{ ok: 1 }, null], [{ ok: 2 }, null]]));
+    expect(cb).toHaveBeenCalledTimes(2);
+    expect(server.cancels).not.toContain('');
+  });
+
   it('a callback that throws stays inside the request layer', async () => {
     server.on('/a', { ok: 1 });
     ajax('http://srv/a', 'a', () => { throw new Error('boom'); });

@@ -6,3 +6,4 @@ export * from './lookups';
 export { loadDraft, saveDraft, clearDraft, draftStore, draftKeeper } from './drafts';
 export type { DraftForm, DraftStore } from './drafts';
 export * from './directory';
+export * from './reference-tables';

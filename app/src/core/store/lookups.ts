@@ -21,6 +21,11 @@ export async function countUsers(db: Database): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
+/** How `subscribe.isSub` stores a column's switch. */
+export const IS_SUB = { on: 'true', off: 'false' } as const;
+
+export const isSubText = (on: boolean): string => (on ? IS_SUB.on : IS_SUB.off);
+
 export interface SubscribeRow {
   RecordID: string;
   TypeID: string;
@@ -37,13 +42,13 @@ export async function subscribeRows(db: Database): Promise<SubscribeRow[]> {
 
 /** The columns the user subscribes to, in stored order. */
 export async function subscribedColumns(db: Database): Promise<{ TypeID: string; TypeName: string }[]> {
-  const rows = await db.query("select TypeID, TypeName from subscribe where isSub = 'true'");
+  const rows = await db.query('select TypeID, TypeName from subscribe where isSub = ?', [IS_SUB.on]);
   return rows.map((r) => ({ TypeID: text(r.TypeID), TypeName: text(r.TypeName) }));
 }
 
 /** Switches every row of a column name: two columns of one name switch together. */
 export async function setSubscribedByName(db: Database, typeName: string, on: boolean): Promise<void> {
-  await db.run('update subscribe set isSub = ? where TypeName = ?', [on ? 'true' : 'false', typeName]);
+  await db.run('update subscribe set isSub = ? where TypeName = ?', [isSubText(on), typeName]);
 }
 
 /** One list of configTable ("boutyear", "activity", "Informed", "proposal"). */

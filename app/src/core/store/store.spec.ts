@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import type { Database } from '@/platform/ports';
-import { configList, countUsers, createTable, openStore, replaceAll, resetStoreHandle, subscribedColumns, TABLES, userTypeName } from '.';
+import { cell, configList, countUsers, createTable, openStore, replaceAll, resetStoreHandle, subscribedColumns, TABLES, userTypeName } from '.';
 
 let db: Database;
 
@@ -68,3 +68,12 @@ describe('local store on the real engine', () => {
     await expect(replaceAll(db, { table: 'user', columns: ['nope'], rows: [] })).rejects.toThrow(/unknown column/);
   });
 });
+
+describe('cells', () => {
+  it.each([
+    ['', null], ['  ', null], [null, null], [undefined, null], ['abc', null], ['7', 7], [0, 0], ['0', 0],
+  ] as const)('an int column stores %j as %j', (value, stored) => {
+    expect(cell(value, true)).toBe(stored);
+  });
+});
+

@@ -38,6 +38,8 @@ export async function dropTables(db: Database, tables: readonly TableName[]): Pr
 /** A stored text: booleans as "true"/"false", missing as "". Int columns keep numbers. */
 export function cell(value: unknown, asInt = false): SqlValue {
   if (asInt) {
+    // Nothing, or blank text, is no number: Number('') and Number(null) would both say 0.
+    if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
     const n = typeof value === 'number' ? value : Number(value);
     return Number.isFinite(n) ? n : null;
   }

@@ -57,5 +57,6 @@ export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam
     offHost: (name) => host.bus.offHost(rt, name),
     toBackground: () => host.fire('pause', {}),
     closeApp: () => host.closeApp(),
+    guardBack: (guard) => host.guardBack(guard),
   };
 }

@@ -74,6 +74,10 @@ export interface FakeScreen extends ScreenApi {
   routines: Record<string, (...args: never[]) => unknown>;
   emitHost(name: string, extra?: unknown): void;
   emitApp(name: string, extra?: unknown): void;
+  /** Back-key guards in place, newest last; `back()` runs them as the host does. */
+  backGuards: (() => boolean)[];
+  /** The back key as the host handles it: the newest guard first, else the screen's keyback listeners. */
+  back(): void;
 }
 
 /** A recording stand-in for `useScreen()`, for testing a screen or model without a host. */
@@ -88,6 +92,11 @@ export function createFakeScreen(init: { winName?: string; frameName?: string; p
     pageParam: init.pageParam ?? {},
     log: [],
     routines: {},
+    backGuards: [],
+    back: () => {
+      for (const g of [...fake.backGuards].reverse()) if (g()) return;
+      fake.emitHost('keyback', {});
+    },
     ready: () => readyFns.splice(0).forEach((f) => f()),
     emitHost: (name, extra = {}) => host.get(name)?.forEach((f) => f(extra as never)),
     emitApp: (name, extra = {}) => app.get(name)?.forEach((f) => f(extra as never)),
@@ -115,6 +124,10 @@ export function createFakeScreen(init: { winName?: string; frameName?: string; p
     offHost: (name) => void host.delete(name),
     toBackground: () => void fake.log.push(['toBackground']),
     closeApp: () => void fake.log.push(['closeApp']),
+    guardBack: (guard) => {
+      fake.backGuards.push(guard);
+      return () => void fake.backGuards.splice(fake.backGuards.indexOf(guard), 1);
+    },
   };
   return fake;
 }

@@ -137,4 +137,9 @@ export interface ScreenApi {
   toBackground(): void;
   /** Closes the whole app. */
   closeApp(): void;
+  /**
+   * Puts a layer of this screen over the back key: while it is in place the back key calls `guard`
+   * (which closes the layer and returns true) before any screen hears it. Returns its removal.
+   */
+  guardBack(guard: () => boolean): () => void;
 }

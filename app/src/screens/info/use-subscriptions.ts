@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { rowsOf } from '@/core/net';
+import { IS_SUB, subscribeRowsFrom } from '@/core/store';
 import type { RequestFn } from './deps';
-import { textOf } from './row-text';
 import type { SubscribeRow, SubscribeTable } from './subscribe-table';
 
 export type SubPlaceholder = 'not_net' | 'not_msg' | null;
@@ -23,7 +23,7 @@ export interface SubscriptionLine {
   on: boolean;
 }
 
-const lineOf = (r: SubscribeRow): SubscriptionLine => ({ typeId: r.TypeID, name: r.TypeName, on: r.isSub === 'true' });
+const lineOf = (r: SubscribeRow): SubscriptionLine => ({ typeId: r.TypeID, name: r.TypeName, on: r.isSub === IS_SUB.on });
 
 /** The subscription screen: switches on the local table, the server told at once, the tab rebuilt on leaving. */
 export function useSubscriptions(deps: SubscriptionDeps) {
@@ -54,14 +54,7 @@ export function useSubscriptions(deps: SubscriptionDeps) {
       state.placeholder = 'not_msg';
       return;
     }
-    await deps.table.replaceAll(
-      groups.map((g) => ({
-        RecordID: '-86',
-        TypeID: textOf(g.RecordID),
-        TypeName: textOf(g.group_name),
-        isSub: textOf(g.istake) === '1' ? 'true' : 'false',
-      })),
-    );
+    await deps.table.replaceAll(subscribeRowsFrom(groups));
     await show();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTable } from '@/core/store';
 import { createInProcessSqlite } from '@/platform/memory/sqlite';
-import { referenceTables } from './local-tables';
+import { referenceTables } from '@/core/store';
 import { fakeRequest } from '../../../test/fake-request';
 import { createDownUser } from './use-down-user';
 

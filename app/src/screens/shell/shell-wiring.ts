@@ -5,9 +5,8 @@ import { request } from '@/core/net';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
-import { openStore } from '@/core/store';
+import { openStore, referenceTables } from '@/core/store';
 import { afterFirstRows } from '@/core/first-rows';
-import { referenceTables } from './local-tables';
 import { createDownUser, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Row } from './reference-store';
+import type { Row } from '@/core/store';
 import { dutyTab, informedTab, talkTab, unreadLabel, type ShellContext } from './tabs';
 import { fakeRequest } from '../../../test/fake-request';
 import { createDownUser } from './use-down-user';

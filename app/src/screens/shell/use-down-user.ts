@@ -1,5 +1,5 @@
 import { rowsOf, type Reply, type RequestFn } from '@/core/net';
-import { text, type ReferenceStore, type Row } from './reference-store';
+import { storeText as text, type ReferenceStore, type Row } from '@/core/store';
 
 export interface DownUserDeps {
   request: RequestFn;

@@ -10,7 +10,7 @@ const kv = (init: Record<string, string>): Preferences & SharedStorage => {
   return { get: (k) => m.get(k) ?? '', set: (k, v) => void m.set(k, v), remove: (k) => void m.delete(k) };
 };
 
-function setup(userType = '1') {
+function setup(userType = '1', subscribedColumns = async () => [{ TypeID: '31', TypeName: '专题' }]) {
   const screen = createFakeScreen({ winName: 'homepage' });
   const im = createMemoryIm({ tokens: { T: 'h_7' } });
   const push = createMemoryPush();
@@ -20,7 +20,7 @@ function setup(userType = '1') {
   const shell = useShell({
     screen, prefs: kv({ userid: '7', userType, userName: '张三', myImg: '/a.png' }), shared, im, push,
     indicators: { setBadge, setStatusBarStyle: () => {}, cleanNotification: () => {} },
-    chatHeader: 'h_', subscribedColumns: async () => [{ TypeID: '31', TypeName: '专题' }], downUser, toast: vi.fn(),
+    chatHeader: 'h_', subscribedColumns, downUser, toast: vi.fn(),
     titleHeight: () => 64, tabBarHeight: () => 50,
   });
   shell.start();
@@ -91,6 +91,21 @@ describe('main shell', () => {
     expect(t.screen.log.filter((e) => e[0] === 'closeFrame').map((e) => e[1])).toEqual(['ta_screen']);
     t.shell.onBack();
     expect(t.screen.log.at(-1)).toEqual(['toBackground']);
+  });
+
+  it('"资讯" tapped while "知情知政" reads its columns keeps the news in front; a double tap builds the group once', async () => {
+    let release!: () => void;
+    const read = new Promise<void>((r) => (release = r));
+    const t = setup('1', async () => (await read, [{ TypeID: '31', TypeName: '专题' }]));
+    const first = t.shell.selectTab(3);
+    const second = t.shell.selectTab(3);
+    const news = t.shell.selectTab(0);
+    release();
+    await Promise.all([first, second, news]);
+    const informed = groups(t.screen.log).filter((g) => g.name === 'tab4group');
+    expect(informed).toHaveLength(1);
+    expect(informed[0]!.hidden).toBe(true);
+    expect(t.shell.state.tab).toBe(0);
   });
 
   it('the menu key opens the drawer and binds push again', () => {

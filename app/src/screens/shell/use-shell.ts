@@ -82,6 +82,9 @@ export function useShell(d: ShellDeps) {
 
   const isGroupOpen = (tab: number) => state.layouts[tab] !== null;
 
+  /** The informed tab's group while its subscription read is under way: a second tap waits for it. */
+  let informedOpening: Promise<void> | null = null;
+
   async function openInformed(hidden: boolean) {
     let columns: SubscribedColumn[] = [];
     const previous = state.layouts[3]?.buttons;
@@ -95,7 +98,8 @@ export function useShell(d: ShellDeps) {
     const layout = informedTab(context(), columns);
     // Without the stored columns the tab keeps the buttons it showed before.
     if (failed && previous) layout.buttons = previous;
-    openGroup(3, layout, hidden);
+    // The user may have gone to another tab while the columns were read.
+    openGroup(3, layout, hidden || state.tab !== 3);
   }
 
   function ensureGroup(tab: number): Promise<void> | void {
@@ -103,7 +107,10 @@ export function useShell(d: ShellDeps) {
     if (tab === 0) openGroup(0, newsTab(context()), false);
     if (tab === 1) openGroup(1, dutyTab(context()), false);
     if (tab === 2) openGroup(2, talkTab(context()), false);
-    if (tab === 3) return openInformed(false);
+    if (tab === 3) {
+      informedOpening ??= openInformed(false).finally(() => (informedOpening = null));
+      return informedOpening;
+    }
   }
 
   async function selectTab(tab: number) {

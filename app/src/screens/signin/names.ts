@@ -9,10 +9,4 @@ declare module '@/platform/host/names' {
     login: true;
     LargeDialog: true;
   }
-  interface Routines {
-    'root/login': {
-      /** The user-type dialog hands back the chosen type. */
-      setUserType(type: string): void;
-    };
-  }
 }

@@ -5,8 +5,8 @@ import { cancelAjax, describeRequest, request } from '@/core/net';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
-import { referenceTables } from '../shell/local-tables';
-import { openStore } from '@/core/store';
+import { openStore, referenceTables } from '@/core/store';
+import { pickUserType } from './pick-user-type';
 import type { SigninDeps } from './use-signin';
 import { prefetchNewsTab } from '../info/prefetch';
 
@@ -28,8 +28,7 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     hideProgress,
     toast: (msg) => toast(msg),
     openGuide: () => screen.openWin({ name: 'launch', page: 'html/Other/launch', animation: 'none' }),
-    openUserTypeDialog: (types) =>
-      screen.openFrame({ name: 'LargeDialog', page: 'html/Other/LargeDialog', pageParam: { types }, reload: true, animation: 'right' }),
+    pickUserType: (types) => pickUserType(screen, types),
     openShell: () =>
       screen.openWin({
         name: 'homepage',

@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createFakeScreen } from '@/platform/host/testing';
+import { pickUserType, settleUserType } from './pick-user-type';
 import type { ConnectionType, ImStatus, Preferences } from '@/platform/ports';
 import { createMemoryCredentials } from '@/platform/memory/storage';
 import { connectChat } from './chat-token';
 import { fakeRequest } from '../../../test/fake-request';
 
 type Answer = Record<string, unknown>;
-import { downloadSubscriptions, type SubscribeRow } from './subscriptions';
+import type { SubscribeRow } from '@/core/store';
+import { downloadSubscriptions } from './subscriptions';
 import { useSignin, WRONG_PASSWORD, type SigninDeps } from './use-signin';
 
 function memoryPrefs(init: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
@@ -61,7 +64,7 @@ function setup(script: Script, o: { connection?: ConnectionType; prefs?: Record<
     hideProgress: vi.fn(),
     toast: vi.fn(),
     openGuide: vi.fn(),
-    openUserTypeDialog: vi.fn(),
+    pickUserType: vi.fn(async () => '1'),
     openShell: vi.fn(),
     runWait: vi.fn(),
     wait: async () => {},
@@ -175,11 +178,12 @@ describe('sign-in', () => {
     );
     s.state.account = 'two';
     await s.lookUpTypes();
-    expect(s.state.userType).toBe('108');
-    expect(d.openUserTypeDialog).toHaveBeenCalledOnce();
+    // The dialog's choice replaces the first type.
+    expect(d.pickUserType).toHaveBeenCalledExactlyOnceWith([{ Type: '108' }, { Type: '1' }]);
+    expect(s.state.userType).toBe('1');
     s.state.account = 'none';
     await s.lookUpTypes();
-    expect(s.state.userType).toBe('108');
+    expect(s.state.userType).toBe('1');
   });
 
   it.each([
@@ -274,5 +278,25 @@ describe('column subscriptions', () => {
         { RecordID: '-86', TypeID: '5', TypeName: '“通知”', isSub: 'true' },
         { RecordID: '-86', TypeID: '6', TypeName: 'B', isSub: 'false' },
       ]]);
+  });
+});
+
+describe('user-type dialog', () => {
+  it('resolves with the choice; the back key closes the dialog, never the app', async () => {
+    const screen = createFakeScreen({ winName: 'root', frameName: 'login' });
+    screen.onHost('keyback', () => screen.closeApp());
+    const chosen = pickUserType(screen, [{ Type: '108' }, { Type: '109' }]);
+    expect(screen.log.at(-1)).toMatchObject(['openFrame', { name: 'LargeDialog', pageParam: { types: [{ Type: '108' }, { Type: '109' }] } }]);
+    settleUserType('109');
+    expect(await chosen).toBe('109');
+
+    const dismissed = pickUserType(screen, [{ Type: '108' }, { Type: '109' }]);
+    screen.back();
+    expect(await dismissed).toBeNull();
+    expect(screen.log.some(([op]) => op === 'closeApp')).toBe(false);
+    expect(screen.log.at(-1)).toEqual(['closeFrame', 'LargeDialog']);
+    // With the dialog gone the back key reaches the sign-in screen again.
+    screen.back();
+    expect(screen.log.at(-1)).toEqual(['closeApp']);
   });
 });

@@ -1,17 +1,5 @@
 import { rowsOf, type RequestFn } from '@/core/net';
-import { asText } from './signin-answer';
-
-export interface SubscribeRow {
-  RecordID: string;
-  TypeID: string;
-  TypeName: string;
-  isSub: string;
-}
-
-export interface SubscriptionStore {
-  replaceSubscriptions(rows: SubscribeRow[]): Promise<void>;
-  clearSubscriptions(): Promise<void>;
-}
+import { subscribeRowsFrom, type SubscriptionStore } from '@/core/store';
 
 export interface SubscriptionDeps {
   request: RequestFn;
@@ -31,12 +19,6 @@ export async function downloadSubscriptions(d: SubscriptionDeps, userId: string)
     return;
   }
   if (!Array.isArray(groups) || groups.length === 0) return;
-  const rows = rowsOf(answer, 'cmsgroup')
-    .map((g) => ({
-      RecordID: '-86',
-      TypeID: asText(g.RecordID),
-      TypeName: asText(g.group_name),
-      isSub: asText(g.istake) === '1' ? 'true' : 'false',
-    }));
+  const rows = subscribeRowsFrom(rowsOf(answer, 'cmsgroup'));
   if (rows.length > 0) await d.store.replaceSubscriptions(rows);
 }

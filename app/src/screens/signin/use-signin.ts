@@ -3,7 +3,8 @@ import { rowsOf, type AnswerOf, type OpId, type Reply, type RequestFn, type Valu
 import type { CredentialStore, InstantMessaging, Network, Preferences, Push } from '@/platform/ports';
 import { connectChat } from './chat-token';
 import { asText, profilePrefs, signInOutcome } from './signin-answer';
-import { downloadSubscriptions, type SubscriptionStore } from './subscriptions';
+import type { SubscriptionStore } from '@/core/store';
+import { downloadSubscriptions } from './subscriptions';
 
 export const ACCOUNT_UNKNOWN = '( 帐号不存在！ )';
 export const WRONG_PASSWORD = '( 密码错误哦! )';
@@ -27,7 +28,8 @@ export interface SigninDeps {
   hideProgress: () => void;
   toast: (msg: string) => void;
   openGuide: () => void;
-  openUserTypeDialog: (types: UserTypeRow[]) => void;
+  /** Asks the user to choose among the account's types; null when the dialog closes without a choice. */
+  pickUserType: (types: UserTypeRow[]) => Promise<string | null>;
   openShell: () => void;
   /** Asks for the first screen's answers ahead, as soon as the user is signed in. */
   prefetchHome?: (userId: string) => void;
@@ -90,7 +92,10 @@ export function useSignin(d: SigninDeps) {
     const types = typesOf(answer) ?? [];
     if (types.length === 0) return;
     state.userType = typeText(types[0]!);
-    if (types.length >= 2) d.openUserTypeDialog(types);
+    if (types.length < 2) return;
+    const chosen = await d.pickUserType(types);
+    // Another account typed meanwhile has its own types; the choice was for this one.
+    if (chosen && state.account === account) state.userType = chosen;
   }
 
   /** The sign-in form of the lookup; false when it has shown why sign-in cannot go on. */
@@ -245,12 +250,7 @@ export function useSignin(d: SigninDeps) {
     state.passwordError = '';
   }
 
-  function setUserType(type: string) {
-    state.userType = type;
-  }
-
   return {
     state, canSubmit, open, signIn, lookUpTypes, onAccountInput, clearAccount, focusAccount, focusPassword,
-    setUserType,
   };
 }
