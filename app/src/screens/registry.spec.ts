@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { ScreenApi } from '@/platform/host';
 import { CHAT_PAGE } from '@/core/routing/router';
 import { ACTIVITY_DETAILS_PAGE, DETAILS_PAGE, PROPOSAL_DETAILS_PAGE, SEARCH_PAGE, SHARE_INFO_PAGE } from '@/core/toolkit/openers';
 import { registry } from './registry';
@@ -8,4 +9,17 @@ describe('page registry', () => {
   it.each([DETAILS_PAGE, PROPOSAL_DETAILS_PAGE, ACTIVITY_DETAILS_PAGE, SHARE_INFO_PAGE, SEARCH_PAGE, CHAT_PAGE])('%s is a page', (page) => {
     expect(Object.keys(registry)).toContain(page);
   });
+});
+
+// Never called: only the compiler reads these (`npm run typecheck` fails when an expected error is gone).
+function typeCases(screen: ScreenApi) {
+  screen.openWin({ name: 'Details_win', page: 'html/window/Details/Details_win' });
+  // @ts-expect-error a misspelt page id
+  screen.openWin({ name: 'Details_win', page: 'html/window/Detail/Details_win' });
+  // @ts-expect-error a misspelt frame's page id
+  screen.openFrame({ name: 'LargeDialog', page: 'html/Other/LargeDialgo' });
+}
+
+describe('page ids', () => {
+  it('are checked by the compiler', () => expectTypeOf(typeCases).toBeFunction());
 });

@@ -1,6 +1,6 @@
 // One registry of every page, by page id. Each subsystem lists its own pages in `<subsystem>/pages.ts`;
 // every page is a lazy import, so each screen is its own chunk.
-import { pages as common } from './common/pages';
+import { pages as common, type devPages } from './common/pages';
 import { pages as root } from './root/pages';
 import { pages as signin } from './signin/pages';
 import { pages as shell } from './shell/pages';
@@ -18,7 +18,7 @@ import { pages as settingsPages } from './settings/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
-export const registry: Record<string, PageLoader> = {
+const pages = {
   ...placeholders,
   ...common,
   ...root,
@@ -34,6 +34,14 @@ export const registry: Record<string, PageLoader> = {
   ...search,
   ...voice,
   ...settingsPages,
-};
+} satisfies Record<string, PageLoader>;
 
-export type PageId = keyof typeof registry;
+/** Every page id the app can open; the host's options take only these, so a misspelt one fails to compile. */
+export type RegisteredPage = keyof typeof pages | keyof typeof devPages;
+
+export const registry: Record<string, PageLoader> = pages;
+
+declare module '@/platform/host/names' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageIds extends Record<RegisteredPage, true> {}
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageId } from './names';
 import { defineComponent, h } from 'vue';
 import { devPages, pages } from '@/screens/common/pages';
 import { mountHost, pageOf, type MountedHost } from './testing';
@@ -100,8 +101,8 @@ describe('host rules', () => {
     t = mountHost({ p: probe(() => {}) });
     open('a', 'p', { allowEdit: false });
     open('b', 'p', { allowEdit: true });
-    t.host.openFrame('b', { name: 'f' as never, page: 'p', allowEdit: false });
-    t.host.openFrame('b', { name: 'g' as never, page: 'p' });
+    t.host.openFrame('b', { name: 'f' as never, page: 'p' as PageId, allowEdit: false });
+    t.host.openFrame('b', { name: 'g' as never, page: 'p' as PageId });
     await t.settle();
     const noSelect = (sel: string) => t!.el.querySelector(sel)!.classList.contains('host-no-select');
     expect(noSelect('[data-address="a"]')).toBe(true);
@@ -129,7 +130,7 @@ describe('host rules', () => {
       p: probe((s) => {
         s.onHost('pause', () => paused.push(s.frameName ?? s.winName));
         s.onReady(() => {
-          if (s.frameName === undefined) s.openFrame({ name: 'f' as never, page: 'p' });
+          if (s.frameName === undefined) s.openFrame({ name: 'f' as never, page: 'p' as PageId });
         });
       }),
     });
@@ -184,7 +185,7 @@ describe('host rules', () => {
     t = mountHost({ p: probe((s) => s.onReady(() => loaded.push(s.frameName ?? s.winName))) });
     open('w', 'p');
     await t.settle();
-    t.host.openFrameGroup('w', { name: 'g' as never, frames: ['x', 'y'].map((n) => ({ name: n as never, page: 'p' })) }, (i) => idx.push(i));
+    t.host.openFrameGroup('w', { name: 'g' as never, frames: ['x', 'y'].map((n) => ({ name: n as never, page: 'p' as PageId })) }, (i) => idx.push(i));
     await t.settle();
     expect(loaded).toEqual(['w', 'x']);
     t.host.setFrameGroupIndex('w', 'g', 1);

@@ -4,4 +4,4 @@ export type { Host, PageRegistry } from './host';
 export { screenKey, useScreen } from './screen-api';
 export { default as HostRoot } from './HostRoot.vue';
 export type * from './types';
-export type { AppEventName, AppEvents, FrameName, Routines, ScreenAddress, WindowName } from './names';
+export type { AppEventName, AppEvents, FrameName, PageId, Routines, ScreenAddress, WindowName } from './names';

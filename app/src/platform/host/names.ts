@@ -27,6 +27,10 @@ export interface FrameNames {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Routines {}
 
+/** Page ids of the page registry (`html/window/chat/chatAty`, …); the registry declares them all. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageIds {}
+
 /** App-wide named events and the type of their `extra` object. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppEvents {}
@@ -35,3 +39,4 @@ export type WindowName = keyof WindowNames & string;
 export type FrameName = keyof FrameNames & string;
 export type ScreenAddress = keyof Routines & string;
 export type AppEventName = keyof AppEvents & string;
+export type PageId = keyof PageIds & string;

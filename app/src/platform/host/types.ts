@@ -1,4 +1,4 @@
-import type { AppEventName, AppEvents, FrameName, Routines, ScreenAddress, WindowName } from './names';
+import type { AppEventName, AppEvents, FrameName, PageId, Routines, ScreenAddress, WindowName } from './names';
 
 export type PageParam = Record<string, unknown>;
 export type Side = 'left' | 'right' | 'top' | 'bottom';
@@ -14,7 +14,7 @@ export type FramePlacement =
 export interface OpenWinOptions {
   name: WindowName;
   /** A page id of the registry, for example "html/window/chat/chatAty". */
-  page: string;
+  page: PageId;
   pageParam?: PageParam;
   /** Load again with the new page parameters when the name is already open. */
   reload?: boolean;
@@ -24,12 +24,12 @@ export interface OpenWinOptions {
   /** Milliseconds before the window is shown (the host's show delay). */
   delay?: number;
   /** A left drawer pane: `edge` is the share (0..1) of the main pane left visible while it is open. */
-  drawer?: { name: FrameName; page: string; pageParam?: PageParam; edge: number };
+  drawer?: { name: FrameName; page: PageId; pageParam?: PageParam; edge: number };
 }
 
 export type OpenFrameOptions = {
   name: FrameName;
-  page: string;
+  page: PageId;
   pageParam?: PageParam;
   reload?: boolean;
   allowEdit?: boolean;
@@ -42,7 +42,7 @@ export type OpenFrameOptions = {
 
 export interface FrameGroupFrame {
   name: FrameName;
-  page: string;
+  page: PageId;
   pageParam?: PageParam;
 }
 
@@ -123,7 +123,7 @@ export interface ScreenApi {
   /** Whether a window (or "window/frame") is open. */
   isOpen(address: string): boolean;
   /** Loads a page's code ahead of opening it, so that the screen shows without waiting for its chunk. */
-  preload(page: string): void;
+  preload(page: PageId): void;
 
   /** Sends an app-wide event to every screen that listens. */
   sendEvent<E extends AppEventName>(name: E, extra: AppEvents[E]): void;

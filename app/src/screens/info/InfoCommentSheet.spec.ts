@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PageId } from '@/platform/host';
 import { defineComponent, h } from 'vue';
 import { useScreen, type WindowName, type FrameName } from '@/platform/host';
 import { mountHost, pageOf, type MountedHost } from '@/platform/host/testing';
@@ -21,7 +22,7 @@ const OwnerBody = defineComponent({
 const OwnerWin = defineComponent({
   setup() {
     const screen = useScreen();
-    screen.onReady(() => screen.openFrame({ name: 'info_body' as FrameName, page: 'test/owner_body' }));
+    screen.onReady(() => screen.openFrame({ name: 'info_body' as FrameName, page: 'test/owner_body' as PageId }));
     return () => h('div');
   },
 });
@@ -33,7 +34,7 @@ describe('comment sheet over its owner', () => {
   it('hands the text back in one line, has the owner post it, and closes', async () => {
     got.length = 0;
     m = mountHost({ ...pages, 'test/owner': pageOf(OwnerWin), 'test/owner_body': pageOf(OwnerBody) });
-    m.host.openWin({ name: 'quanzi_info' as WindowName, page: 'test/owner' });
+    m.host.openWin({ name: 'quanzi_info' as WindowName, page: 'test/owner' as PageId });
     for (let i = 0; i < 5; i++) {
       await m.settle();
       await flushPromises();

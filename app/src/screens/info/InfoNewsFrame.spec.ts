@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageId } from '@/platform/host';
 import { defineComponent, h } from 'vue';
 import { setSettings, settingsFor } from '@/core/settings';
 import { installPlatform } from '@/platform';
@@ -35,7 +36,7 @@ afterEach(() => m?.unmount());
 
 async function open() {
   m = mountHost({ ...commonPages, ...pages, 'test/home': pageOf(Home) });
-  m.host.openWin({ name: 'homepage' as WindowName, page: 'test/home' });
+  m.host.openWin({ name: 'homepage' as WindowName, page: 'test/home' as PageId });
   for (let i = 0; i < 5; i++) {
     await m.settle();
     await server.flush();

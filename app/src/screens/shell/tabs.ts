@@ -1,6 +1,6 @@
 import { isMemberType } from '@/core/edition';
 import type { FrameGroupFrame } from '@/platform/host/types';
-import type { FrameName } from '@/platform/host/names';
+import type { FrameName, PageId } from '@/platform/host/names';
 
 /** A title-bar button of a tab: its label and the group index it selects. */
 export interface TabButton {
@@ -38,7 +38,7 @@ export function isStaff(userType: string): boolean {
   return !isMemberType(userType);
 }
 
-const frame = (name: string, page: string, height: number, extra: Record<string, unknown> = {}): FrameGroupFrame => ({
+const frame = (name: string, page: PageId, height: number, extra: Record<string, unknown> = {}): FrameGroupFrame => ({
   name: name as FrameName,
   page,
   pageParam: { height, ...extra },
