@@ -6,7 +6,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const app = 'app/src';
-const adapters = ['@/platform/web', '@/platform/web/*', '@/platform/memory', '@/platform/memory/*'];
+// Journeys and benchmarks run from outside; only the benchmarks borrow the journeys' helpers.
+const outsideRuns = ['**/e2e/**', '**/bench/**', '@mervane/e2e', '@mervane/e2e/*', '@mervane/bench', '@mervane/bench/*'];
+const adapters = ['@/platform/web', '@/platform/web/*', '@/platform/memory', '@/platform/memory/*', ...outsideRuns];
 // Screens and ui get the contract's codes and types through app/src/core.
 const protocol = ['@mervane/protocol', '@mervane/protocol/*'];
 
@@ -54,11 +56,13 @@ export default tseslint.config(
   layer(`${app}/screens/**`, [...adapters, ...protocol], 'screens reach the platform through its ports and the contract through core'),
   layer(`${app}/ui/**`, ['@/screens', '@/screens/*', ...adapters, ...protocol], 'ui depends on core and ports only'),
   layer(`${app}/core/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', 'vant', '*.vue', ...adapters], 'core holds no screens or components'),
-  layer(`${app}/platform/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*'], 'platform knows nothing of the app', [
+  layer(`${app}/platform/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*', ...outsideRuns], 'platform knows nothing of the app', [
     { regex: '^@mervane/protocol(?!/realtime$)', message: 'platform adapters speak only the realtime part of the contract' },
   ]),
-  layer('protocol/**', ['@/*', '@mervane/app', '@mervane/server', 'vue', 'fastify'], 'protocol depends on neither side'),
-  layer('server/**', ['@/*', '@mervane/app', '@mervane/app/*'], 'the server shares only protocol with the client'),
+  layer('protocol/**', ['@/*', '@mervane/app', '@mervane/server', 'vue', 'fastify', ...outsideRuns], 'protocol depends on neither side'),
+  layer('server/**', ['@/*', '@mervane/app', '@mervane/app/*', ...outsideRuns], 'the server shares only protocol with the client'),
+  // The journeys' helpers serve the benchmarks too; nothing else imports the journeys or the benchmarks.
+  layer('e2e/**', ['**/bench/**'], 'the journeys do not import the benchmarks'),
   {
     // Tests may install the memory adapters.
     files: ['**/*.spec.ts', 'app/test/**', 'server/test/**', 'e2e/**'],

@@ -39,4 +39,5 @@ export type WindowName = keyof WindowNames & string;
 export type FrameName = keyof FrameNames & string;
 export type ScreenAddress = keyof Routines & string;
 export type AppEventName = keyof AppEvents & string;
-export type PageId = keyof PageIds & string;
+/** A registered page id; any text in a program that compiles screens without the registry (demos, benchmarks). */
+export type PageId = [keyof PageIds] extends [never] ? string : keyof PageIds & string;
