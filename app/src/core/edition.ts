@@ -1,6 +1,6 @@
 // Edition settings and display defaults, written into the shared storage at every start.
 import { editionCodes, isMemberType } from '@mervane/protocol';
-import type { SharedStorage } from '@/platform/ports';
+import type { SharedKey, SharedStorage } from '@/platform/ports';
 
 export { isMemberType };
 
@@ -32,6 +32,6 @@ export function appDisplayName(initIsZX: boolean): string {
 
 /** Writes the six edition settings and the three display defaults. */
 export function writeEditionSettings(shared: SharedStorage, initIsZX: boolean): void {
-  for (const [k, v] of Object.entries(editionSettings(initIsZX))) shared.set(k, v);
-  for (const [k, v] of Object.entries(DISPLAY_DEFAULTS)) shared.set(k, v);
+  for (const [k, v] of Object.entries(editionSettings(initIsZX))) shared.set(k as SharedKey, v);
+  for (const [k, v] of Object.entries(DISPLAY_DEFAULTS)) shared.set(k as SharedKey, v);
 }

@@ -1,5 +1,6 @@
 // Turns tapped notices into screens. Notices tapped before the home screen is ready are held,
 // one of each kind, and routed by `runWait`.
+import { homeReady } from '../session';
 import {
   buildLocalNotice, parseConversationLink, parseConversationObject, parseLocalNotice, parseRoutingText,
   type ConversationRef,
@@ -66,7 +67,7 @@ export function createRouter(d: RouterDeps): Router {
   let heldText: string | null = null;
   let heldConversation: HeldConversation | null = null;
 
-  const ready = () => d.shared.get('tab1isopen') === 'true';
+  const ready = () => homeReady.is(d.shared);
 
   function openChat(targetId: string, username: string, type: string): void {
     const pageParam = { hisid: targetId, username, type };

@@ -1,5 +1,6 @@
 // Small window helpers of the toolkit.
 import { platform } from '@/platform';
+import type { PreferenceKey } from '@/platform/ports';
 import type { ScreenApi } from '@/platform/host';
 
 /** A swipe to the right closes the screen's window. */
@@ -8,6 +9,6 @@ export function closeListener(s: Pick<ScreenApi, 'onHost' | 'closeWin'>): void {
 }
 
 /** Writes a preference. */
-export function setPrefs(key: string, value: string): void {
+export function setPrefs(key: PreferenceKey, value: string): void {
   platform().prefs.set(key, value);
 }

@@ -4,13 +4,14 @@ import { interfaceErrorText, networkErrorText, operationFailureText } from '@/co
 import { request as coreRequest, type RequestFn } from '@/core/net';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
+import type { SharedKey } from '@/platform/ports';
 export { qrImageAddress } from '@/core/qr-image';
 
 export type { RequestFn };
 
 export const request: RequestFn = coreRequest;
 export const userId = (): string => platform().prefs.get('userid');
-export const shared = (key: string): string => platform().shared.get(key);
+export const shared = (key: SharedKey): string => platform().shared.get(key);
 export const messages = { network: networkErrorText, interface: interfaceErrorText, failure: operationFailureText };
 export const actionSheet = (o: { title: string; cancelTitle: string; buttons: string[] }): Promise<number> => platform().dialogs.actionSheet(o);
 export const scanQr = (): Promise<string | null> => platform().qr.scan({ sound: true, autoTorch: true });

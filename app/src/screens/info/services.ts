@@ -4,6 +4,7 @@ import { interfaceErrorText, networkErrorText } from '@/core/messages';
 import { addressOf, request as coreRequest, takePrefetched, type OpId, type RequestFn, type ValuesOf } from '@/core/net';
 import { hideProgress, showProgress, showToast, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
+import type { SharedKey } from '@/platform/ports';
 export { localSubscribeTable } from './subscribe-table';
 
 // An answer that sign-in asked for ahead (the news tab's first page) is taken instead of asking again.
@@ -15,6 +16,6 @@ export function signedUrl<Id extends OpId>(op: Id, values: ValuesOf<Id>): string
 }
 
 export const userId = (): string => platform().prefs.get('userid');
-export const shared = (key: string): string => platform().shared.get(key);
+export const shared = (key: SharedKey): string => platform().shared.get(key);
 export const messages = { network: networkErrorText, interface: interfaceErrorText };
 export { hideProgress, showProgress, showToast, toast };

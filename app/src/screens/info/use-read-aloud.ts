@@ -1,3 +1,4 @@
+import type { SharedKey } from '@/platform/ports';
 import { computed, ref } from 'vue';
 import type { SpeechSynthesis } from '@/platform/ports/speech';
 import { chunksOf } from './details-content';
@@ -12,14 +13,14 @@ export const CHUNK_SIZE = 500;
 export interface ReadAloudDeps {
   tts: SpeechSynthesis;
   /** Shared-storage text by key ("" when unset). */
-  shared: (key: string) => string;
+  shared: (key: SharedKey) => string;
   /** 1.5 s toast in the middle. */
   toast: (msg: string) => void;
 }
 
 /** Reading speed and voice from the settings, else their defaults, else the start-up values. */
-export function speechOptions(shared: (key: string) => string): { speed: number; voice: string } {
-  const num = (k: string) => {
+export function speechOptions(shared: (key: SharedKey) => string): { speed: number; voice: string } {
+  const num = (k: SharedKey) => {
     const n = Number.parseInt(shared(k), 10);
     return Number.isFinite(n) ? n : NaN;
   };

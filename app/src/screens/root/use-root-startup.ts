@@ -1,5 +1,6 @@
 // Start-up of the root window: edition settings, lifecycle handlers, the local store, packaged
 // files, the user-type download, notice routing and the sign-in frame.
+import { homeReady } from '@/core/session';
 import { appDisplayName, writeEditionSettings } from '@/core/edition';
 import { log } from '@/core/log';
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
@@ -68,7 +69,7 @@ export function startRoot(screen: RootScreen, p: Platform = platform(), d: Deplo
   });
 
   screen.onReady(() => {
-    p.shared.set('tab1isopen', 'false');
+    homeReady.set(p.shared, false);
     screen.openFrame({ name: 'login', page: LOGIN_PAGE, pageParam: {}, reload: true, allowEdit: true, marginTop: 0, marginBottom: 0 });
     p.im.init(d.imAppKey).catch(() => {});
     p.indicators.setStatusBarStyle('light');

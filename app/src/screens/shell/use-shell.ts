@@ -1,3 +1,4 @@
+import { isZXEdition, titleBarHeight } from '@/core/session';
 import { reactive } from 'vue';
 import type { FrameName } from '@/platform/host/names';
 import type { ScreenApi } from '@/platform/host/types';
@@ -54,7 +55,7 @@ export function useShell(d: ShellDeps) {
   });
 
   const context = (): ShellContext => ({
-    isZX: d.shared.get('initRDZX') !== '人大',
+    isZX: isZXEdition(d.shared),
     initLZ: d.shared.get('initLZ') || '提案',
     userType,
     height: d.titleHeight(),
@@ -192,7 +193,7 @@ export function useShell(d: ShellDeps) {
   }
 
   function start() {
-    d.shared.set('appheight', String(d.titleHeight()));
+    titleBarHeight.set(d.shared, d.titleHeight());
     s.onHost('keyback', onBack);
     s.onHost('keymenu', openDrawer);
     s.onHost('frameloaded', ({ name }) => {

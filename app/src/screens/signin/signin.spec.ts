@@ -151,7 +151,7 @@ describe('sign-in', () => {
     const { s, d, prefs } = setup((op) => (op === 'login' ? { Result: 0, UserID: 3 } : oneType(op, {})));
     await s.signIn();
     expect(d.openShell).toHaveBeenCalledOnce();
-    for (const k of ['ifsendAc', 'ifsendPro', 'ifexamPro', 'ifsendSoc']) expect(prefs.get(k)).toBe('false');
+    for (const k of ['ifsendAc', 'ifsendPro', 'ifexamPro', 'ifsendSoc'] as const) expect(prefs.get(k)).toBe('false');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { rowsOf, type AnswerOf, type OpId, type Reply, type RequestFn, type ValuesOf } from '@/core/net';
-import type { CredentialStore, InstantMessaging, Network, Preferences, Push } from '@/platform/ports';
+import type { CredentialStore, InstantMessaging, Network, PreferenceKey, Preferences, Push } from '@/platform/ports';
 import { connectChat } from './chat-token';
 import { asText, profilePrefs, signInOutcome } from './signin-answer';
 import type { SubscriptionStore } from '@/core/store';
@@ -195,7 +195,7 @@ export function useSignin(d: SigninDeps) {
     void d.push
       .bindAliasAndTags(alias, [d.chatHeader])
       .then((r) => log('push bind: ' + String(r.status)), (e: unknown) => log('push bind: ' + String(e)));
-    for (const [k, v] of Object.entries(prefs)) d.prefs.set(k, v);
+    for (const [k, v] of Object.entries(prefs)) d.prefs.set(k as PreferenceKey, v);
     // The password lives only in the protected store; drop any plain copy an old build left behind.
     d.prefs.remove('LoginPassword');
     // Written behind the shell: the encryption and the store need not hold up the screen.
