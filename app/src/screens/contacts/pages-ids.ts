@@ -1,4 +1,5 @@
 // Page ids of the picker's screens and the helpers that read its page parameters.
+import type { OpenWinOptions } from '@/platform/host';
 import { PICKER_MODES, type PickerMode } from './sections';
 
 export const WIN_PAGE = 'html/window/contacts/contacts_win';
@@ -19,6 +20,6 @@ export function modeOf(v: unknown): PickerMode {
 export const textParam = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Opens the picker in a mode with its parameters (the forms' co-signers, participants, recipients). */
-export function contactsWindow(mode: PickerMode, pageParam: Record<string, string> = {}) {
+export function contactsWindow(mode: PickerMode, pageParam: Record<string, string> = {}): OpenWinOptions {
   return { name: 'contacts_win' as const, page: WIN_PAGE, pageParam: { nowstate: mode, ...pageParam }, reload: true };
 }
