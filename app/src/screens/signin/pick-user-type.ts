@@ -9,7 +9,10 @@ export interface UserTypeChoice {
   Type?: unknown;
 }
 
-let pending: ((type: string | null) => void) | null = null;
+// The dialog that is asking now; each opening has its own number, so a dialog that is replaced
+// (and unmounts after the newer one opened) cannot answer for it.
+let pending: { ask: number; settle: (type: string | null) => void } | null = null;
+let asks = 0;
 
 /**
  * Opens the user-type dialog over the screen and resolves with the chosen type, or null when the
@@ -17,7 +20,8 @@ let pending: ((type: string | null) => void) | null = null;
  * never the app behind it.
  */
 export function pickUserType(screen: ScreenApi, types: readonly UserTypeChoice[]): Promise<string | null> {
-  pending?.(null);
+  pending?.settle(null);
+  const ask = ++asks;
   return new Promise((resolve) => {
     const unguard = screen.guardBack(() => {
       settle(null);
@@ -25,17 +29,18 @@ export function pickUserType(screen: ScreenApi, types: readonly UserTypeChoice[]
       return true;
     });
     const settle = (type: string | null) => {
-      if (pending !== settle) return;
+      if (pending?.ask !== ask) return;
       pending = null;
       unguard();
       resolve(type);
     };
-    pending = settle;
-    screen.openFrame({ ...USER_TYPE_DIALOG, pageParam: { types }, reload: true, animation: 'right' });
+    pending = { ask, settle };
+    screen.openFrame({ ...USER_TYPE_DIALOG, pageParam: { types, ask }, reload: true, animation: 'right' });
   });
 }
 
-/** The dialog's answer: the chosen type, or null when it closes without one. */
-export function settleUserType(type: string | null): void {
-  pending?.(type);
+/** The answer of the dialog opened as `ask`: the chosen type, or null when it closes without one. */
+export function settleUserType(ask: unknown, type: string | null): void {
+  const asking = pending;
+  if (asking?.ask === ask) asking.settle(type);
 }

@@ -287,7 +287,10 @@ describe('user-type dialog', () => {
     screen.onHost('keyback', () => screen.closeApp());
     const chosen = pickUserType(screen, [{ Type: '108' }, { Type: '109' }]);
     expect(screen.log.at(-1)).toMatchObject(['openFrame', { name: 'LargeDialog', pageParam: { types: [{ Type: '108' }, { Type: '109' }] } }]);
-    settleUserType('109');
+    const ask = (screen.log.at(-1)![1] as { pageParam: { ask: number } }).pageParam.ask;
+    // A replaced dialog that unmounts late cannot answer for the one open now.
+    settleUserType(ask - 1, null);
+    settleUserType(ask, '109');
     expect(await chosen).toBe('109');
 
     const dismissed = pickUserType(screen, [{ Type: '108' }, { Type: '109' }]);
