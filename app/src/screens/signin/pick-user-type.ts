@@ -42,5 +42,5 @@ export function pickUserType(screen: ScreenApi, types: readonly UserTypeChoice[]
 /** The answer of the dialog opened as `ask`: the chosen type, or null when it closes without one. */
 export function settleUserType(ask: unknown, type: string | null): void {
   const asking = pending;
-  if (asking?.ask === ask) asking.settle(type);
+  if (asking !== null && asking.ask === ask) asking.settle(type);
 }
