@@ -1,4 +1,5 @@
 // The personal menu's entries: what each does, with the platform and the other screens given as arguments.
+import type { PreferenceKey } from '@/platform/ports';
 import { ref } from 'vue';
 import type { TableName } from '@/core/store';
 
@@ -17,7 +18,7 @@ export const megabytes = (bytes: number): string => `${(Math.max(0, bytes) / (10
 
 export interface PersonalMenuDeps {
   toast: (text: string) => void;
-  setPref: (key: string, value: string) => void;
+  setPref: (key: PreferenceKey, value: string) => void;
   dropTables: (tables: readonly TableName[]) => Promise<void>;
   /** Has the root window run `createTable()`. */
   createTables: () => void;
