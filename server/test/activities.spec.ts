@@ -16,8 +16,9 @@ const list = async (user: string, status = '0', type = '0') => (await getJson(b,
   ['UserID', user], ['KeyWord', ''], ['InfoType', '-23'], ['pagesize', '50'], ['RecordID', '0'], ['order', '2'], ['Status', status], ['ActivityType', type],
 ]))).InfoS as Row[];
 const details = async (user: string, id: string) => (await getJson(b, addr.content([['UserID', user], ['InfoType', '-23'], ['RecordID', id]]))).InfoS[0] as Row;
-const op = (infoType: string, user: string, id: string, ids?: string) => getJson(b, addr.content([
-  ...(ids === undefined ? [] : [['Ids', ids] as [string, string]]), ['UserID', user], ['InfoType', infoType], ['RecordID', id],
+const op = (infoType: string, user: string, id: string, ids?: string, module?: string) => getJson(b, addr.content([
+  ...(ids === undefined ? [] : [['Ids', ids] as [string, string]]), ['UserID', user], ['InfoType', infoType],
+  ...(module === undefined ? [] : [['MoudleID', module] as [string, string]]), ['RecordID', id],
 ]));
 const byTitle = async (title: string) => (await list('1001')).find(r => r.Title === title)!.RecordID as string;
 
@@ -100,6 +101,19 @@ describe('attendance maintenance', () => {
 
   it.each(['', '1,,2', '1;DROP', 'a'])('refuses Ids %j', async (ids) => {
     expect(await op('-51', '1001', await byTitle(RUNNING), ids)).toEqual({ InfoS: [] });
+  });
+});
+
+describe('comments and likes by the activities\' module id', () => {
+  it('a like and a comment on an activity show in its details for that member', async () => {
+    const id = await byTitle(ENDED);
+    const before = await details('1004', id);
+    expect((await op('-97', '1004', id, undefined, '236')).ReRemark).toBe(true);
+    expect((await op('-97', '1004', id, undefined, '236')).ReRemark).toBe(false);
+    expect((await getJson(b, addr.content([['UserID', '1004'], ['InfoType', '-94'], ['MoudleID', '236'], ['RecordID', id], ['Content', '很好 & 有收获']]))).ReRemark).toBe(true);
+    const after = await details('1004', id);
+    expect([after.Click, after.Comments, after.IsClick]).toEqual([Number(before.Click) + 1, Number(before.Comments) + 1, true]);
+    expect((await details('1003', id)).IsClick).toBe(false);
   });
 });
 
