@@ -9,3 +9,4 @@ export * from './notices';
 export * from './answer';
 export * from './shape';
 export * from './edition';
+export * from './share-card';

@@ -42,7 +42,11 @@ function lookup(form: Form, fields: Map<string, string>): OpId | null {
   switch (form) {
     case 'main':
       if (type === 'info') candidates.push(`info/${infoType}`, 'info/item');
-      else if (type !== undefined && type !== 'info') candidates.push(type);
+      else if (type !== undefined && type !== 'info') {
+        const qtype = fields.get('qtype');
+        if (qtype !== undefined) candidates.push(`${type}/${qtype}`);
+        candidates.push(type);
+      }
       break;
     // An item's details name its own content type; they are what a request with no other keys means.
     case 'content': candidates.push(`content/${infoType}`, 'content/item'); break;
@@ -57,6 +61,8 @@ function lookup(form: Form, fields: Map<string, string>): OpId | null {
     const op = catalogue[c] as Operation;
     // The type must name the operation itself: "type=info/801" is no way to reach info/801.
     if (op.form !== form || (op.type !== undefined && op.type !== type)) continue;
+    // A fixed qtype must be the one sent: "qtype=list" never reaches another circle operation.
+    if (op.fixed?.qtype !== undefined && op.fixed.qtype !== fields.get('qtype')) continue;
     if (hasKeys(op, fields)) return c;
     first ??= c;
   }

@@ -35,6 +35,8 @@ const ids = Object.keys(catalogue) as OpId[];
 function samplesFor(op: Operation): Record<string, string> {
   const v: Record<string, string> = {};
   op.keys.forEach((k, i) => { v[k] = SAMPLES[i % SAMPLES.length]; });
+  // A qtype names the operation, as InfoType does.
+  if (op.fixed?.qtype !== undefined) v.qtype = op.fixed.qtype;
   if (op.keys.includes('InfoType') && op.infoType === undefined) {
     // A type whose own entry is missing or asks for other keys, so the request can only mean the open one.
     v.InfoType = ['-19', '-17', '-23', '-38'].find((t) => {
@@ -199,6 +201,12 @@ const REAL: { [Id in OpId]: () => ValuesOf<Id>[] } = {
     Ids: '1003,1004', ToType: '', Title: '调研', UserID: U, Organizer: '办公室',
     PlanDate: '2030-01-01T08:00', StartDate: '2030-01-02T08:00', EndDate: '2030-01-02T12:00', Place: '会议室', Content: '内容',
   }],
+  'quanzi/list': () => [{ pagesize: '10', order: '2', quanziid: '0', userid: U }, { order: '3', quanziid: '9701', userid: U }],
+  'quanzi/dianzan': () => [{ or: 'yes', quanziid: '9702', userid: U }, { or: 'no', quanziid: '9702', userid: U }],
+  'quanzi/pinglun': () => [{ order: '2', quanziid: '9701', pinglunid: '0' }],
+  'quanzi/delete': () => [{ or: 'pinglun', pinglunid: '1', userid: U }, { or: 'quanzi', quanziid: '9706', userid: U }],
+  'post/-400': () => [{ userid: U, time: '', address: '手机', content: '&nbsp;你好', phone: '手机' }],
+  'post/-401': () => [{ userid: U, content: '赞', quanziid: '9702' }],
 };
 
 it.each(ids)('%s: every answer has the declared shape', async (id) => {

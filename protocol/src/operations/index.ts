@@ -3,6 +3,7 @@ import type { Operation, Value } from '../operation';
 import type { AnswerShape } from '../shape';
 import { activityAnswers, activityOps } from './activities';
 import { chatAnswers, chatOps } from './chat';
+import { circleAnswers, circleOps } from './circle';
 import { communicationAnswers, communicationOps } from './communication';
 import { coreAnswers, coreOps } from './core';
 import { infoAnswers, infoOps } from './info';
@@ -18,7 +19,8 @@ export { RELAY_CODE } from './chat';
 /**
  * Every server operation the app sends, by id. Each subsystem keeps its own file here; add new
  * files to this merge. Ids: '<type>' for main operations, 'info/<InfoType>', 'content/<InfoType>',
- * 'msg/<InfoType>', 'post/<InfoType>', 'login', 'relay/<type>'.
+ * 'msg/<InfoType>', 'post/<InfoType>', 'login', 'relay/<type>', '<type>/<qtype>' for main
+ * operations that a `qtype` names.
  */
 export const catalogue = {
   ...coreOps,
@@ -32,6 +34,7 @@ export const catalogue = {
   ...activityOps,
   ...communicationOps,
   ...submissionOps,
+  ...circleOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;
@@ -54,6 +57,7 @@ export const answers = /* @__PURE__ */ (() => ({
   ...activityAnswers,
   ...communicationAnswers,
   ...submissionAnswers,
+  ...circleAnswers,
 }))() satisfies { [Id in OpId]: AnswerShape };
 
 type Op<Id extends OpId> = (typeof catalogue)[Id];

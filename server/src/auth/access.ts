@@ -13,9 +13,10 @@ const USER_KEYS = ['UserID', 'user_id', 'userid'];
 
 /**
  * Operations for any signed-in user: directory-wide reads, another user's profile, a text message
- * (its handler checks the recipients) and sending text messages (which names its recipients only).
+ * (its handler checks the recipients), sending text messages (which names its recipients only) and
+ * a circle post's comments (which name no user).
  */
-const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100']);
+const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100', 'quanzi/pinglun']);
 
 /** An operation that names a user acts for that user unless listed otherwise; one that names none is open. */
 export function accessOf(opId: OpId): Access {

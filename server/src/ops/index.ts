@@ -2,6 +2,7 @@ import type { SignInThrottle } from '../auth/throttle.ts';
 import { changePassword } from './account.ts';
 import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp, checkIn, checkInRoster, signUp, signUpRoster, writeReport } from './activities.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
+import { circleComment, circleComments, circleDelete, circleLike, circleList, circlePost } from './circle.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandlers } from './context.ts';
 import { addGroupMembers, createGroup } from './groups.ts';
@@ -68,5 +69,11 @@ export function operations(throttle: SignInThrottle): OpHandlers {
     'info/-100': sendOtherText,
     'post/-96': submitProposal,
     'post/-40': publishActivity,
+    'quanzi/list': circleList,
+    'quanzi/dianzan': circleLike,
+    'quanzi/delete': circleDelete,
+    'quanzi/pinglun': circleComments,
+    'post/-400': circlePost,
+    'post/-401': circleComment,
   };
 }
