@@ -7,7 +7,7 @@ const BASE = 'http://h/rongCloud/share.jsp';
 describe('share card', () => {
   it('is stored exactly in the agreed form', () => {
     expect(buildShareCard('标题', 'L', 'I')).toBe(
-      `<div onclick="event.preventDefault();event.stopPropagation();T.openWin('share_info','widget://html/window/quanzi/share_info.html',{title:'标题',url:'L'},true,true)" class="myshare"><img src="I"/><div>标题</div></div>`,
+      '<div onclick="event.preventDefault();event.stopPropagation();T.openWin(\'share_info\',\'widget://html/window/quanzi/share_info.html\',{title:\'标题\',url:\'L\'},true,true)" class="myshare"><img src="I"/><div>标题</div></div>',
     );
   });
 

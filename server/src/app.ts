@@ -26,6 +26,7 @@ import { conferenceRoutes } from './routes/conference.ts';
 import { fileRoutes } from './routes/files.ts';
 import { qrImageRoutes } from './routes/qr-image.ts';
 import { downloadRoutes } from './routes/download.ts';
+import { geocodeRoutes } from './routes/geocode.ts';
 import { relayRoutes } from './routes/relay.ts';
 import { shareRoutes } from './routes/share.ts';
 import { staticRoutes } from './routes/static.ts';
@@ -124,6 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(shareRoutes, { db });
   await app.register(qrImageRoutes);
   await app.register(downloadRoutes, { origin, appName: deployment.appName });
+  await app.register(geocodeRoutes);
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

@@ -1,6 +1,7 @@
 import type { Platform } from './ports';
 import { createWebCredentialStore } from './web/credentials';
 import { createWebClipboard, createWebDevice, createWebDialler, createWebNetwork } from './web/device';
+import { createWebCompressor } from './web/compressor';
 import { createWebFileSystem } from './web/files';
 import { createFetchHttpClient } from './web/http';
 import { afterFirstPaint } from './web/first-paint';
@@ -8,6 +9,7 @@ import { createWebImageCache } from './web/image-cache';
 import { createWebIm } from './web/im';
 import { createWebIndicators, createWebLocalNotices } from './web/indicators';
 import { lazyPort } from './web/lazy-port';
+import { createWebLocation } from './web/location';
 import { createPinyinInitials } from './web/pinyin';
 import { loadWebPreferences } from './web/preferences';
 import { createWebPush } from './web/push';
@@ -18,8 +20,7 @@ import { createWebQrScanner } from './web/qr-scanner';
 import { createWorkerSqlite } from './web/sqlite/web';
 import { createWebSharedStorage } from './web/storage';
 import {
-  unavailableCompressor, unavailableCropper, unavailableLocation,
-  unavailablePlayer, unavailableRecorder,
+  unavailableCropper, unavailablePlayer, unavailableRecorder,
 } from './web/unavailable';
 
 // The only module that decides which adapters run. The app's entry installs the web platform;
@@ -70,13 +71,13 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     tts: createWebSpeechSynthesis(),
     asr: createWebSpeechRecognition(),
     media: createWebMediaPicker(),
-    compressor: unavailableCompressor(),
+    compressor: createWebCompressor(),
     cropper: unavailableCropper(),
     qr: createWebQrScanner(),
     recorder: unavailableRecorder(),
     player: unavailablePlayer(),
     dateTime: lazyPort(() => import('./web/pickers/date-time').then((m) => m.createWebDateTimePicker())),
-    location: unavailableLocation(),
+    location: createWebLocation(() => `${origin()}/geocode`),
     pinyin: createPinyinInitials(),
     pageView: createWebPageView(),
   };

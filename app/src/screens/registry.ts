@@ -15,6 +15,7 @@ import { pages as sms } from './sms/pages';
 import { pages as search } from './search/pages';
 import { pages as voice } from './voice/pages';
 import { pages as settingsPages } from './settings/pages';
+import { pages as circle } from './circle/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -34,6 +35,7 @@ const pages = {
   ...search,
   ...voice,
   ...settingsPages,
+  ...circle,
 } satisfies Record<string, PageLoader>;
 
 /** Every page id the app can open; the host's options take only these, so a misspelt one fails to compile. */

@@ -8,5 +8,5 @@ export const pages = {
   'html/tab4fragment/subscribe/subscribe_win': () => import('./InfoSubscribeWin.vue'),
   'html/tab4fragment/subscribe/subscribe_frame': () => import('./InfoSubscribeFrame.vue'),
   'html/window/quanzi/share_info': () => import('./InfoLinkViewer.vue'),
-  'html/window/share/share': () => import('./InfoSharePlaceholder.vue'),
+  'html/window/share/share': () => import('./InfoShareSheet.vue'),
 } satisfies Record<string, () => Promise<unknown>>;
