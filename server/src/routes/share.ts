@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import { PATHS as P } from '@mervane/protocol/deployment';
+import { picture } from '../files/picture.ts';
 import { PATHS } from '../http/paths.ts';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -13,6 +15,11 @@ const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, 
  * the item comes from our own data — the address itself is never fetched.
  */
 export async function shareRoutes(app: FastifyInstance, opts: { db: Database.Database }): Promise<void> {
+  // The share cards' icons, one per edition.
+  for (const [path, n] of [[P.shareIconZx, 1], [P.shareIconRd, 2]] as const) {
+    const png = picture('icon', n);
+    app.get(path, async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').header('cross-origin-resource-policy', 'cross-origin').send(png));
+  }
   app.get(PATHS.share, async (req, reply) => {
     const url = String((req.query as Record<string, unknown>).url ?? '').slice(0, 2000);
     const params = new URLSearchParams(url.replace(/@/g, '&').replace(/^[^?]*\?/, ''));
@@ -22,7 +29,9 @@ export async function shareRoutes(app: FastifyInstance, opts: { db: Database.Dat
     const body = item
       ? `<h1>${esc(item.title)}</h1><p class="meta">${esc(item.meta)}</p>${plain(item.body).split('\n').map(p => `<p>${esc(p)}</p>`).join('')}`
       : '<h1>内容不存在</h1><p>该分享内容已删除或地址有误。</p>';
-    return reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    // Embeddable in the app's isolated page (which requires CORP and COEP of what it frames).
+    return reply.type('text/html; charset=utf-8').header('cross-origin-embedder-policy', 'require-corp').header('cross-origin-resource-policy', 'same-origin')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
       .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(item?.title ?? '分享')}</title><style>body{font:16px/1.7 sans-serif;margin:0 auto;max-width:720px;padding:16px;color:#222}h1{font-size:22px;line-height:1.3}.app-head{background:#c8161d;color:#fff;padding:10px 16px;margin:-16px -16px 16px}.check{margin-top:24px;padding:12px;text-align:center;background:#f4f4f4;color:#555}.meta{color:#888;font-size:13px}</style></head>
 <body><section class="app-head">${esc(APP_NAME)} · 分享</section>${body}<div id="news_check" class="check">在${esc(APP_NAME)}中查看更多资讯</div></body></html>`);

@@ -1,6 +1,6 @@
 // Pages of the circle screens.
 export const pages = {
-  'html/window/quanzi/quanzi_win': () => import('./CircleFeedWin.vue'),
+  'html/window/quanzi/index_head': () => import('./CircleFeedWin.vue'),
   'html/window/quanzi/index_body': () => import('./CircleFeedFrame.vue'),
   'html/window/quanzi/quanzi_info': () => import('./CirclePostWin.vue'),
   'html/window/quanzi/info_body': () => import('./CirclePostFrame.vue'),

@@ -49,7 +49,7 @@ export function feedText(post: Pick<PostView, 'stored' | 'card'>): string {
 
 /** The details' text: whole, line breaks and spaces kept (the view shows it with `pre-wrap`). */
 export function detailsText(post: Pick<PostView, 'stored'>): string {
-  return plain(post.stored).replace(/^\u00a0/, '');
+  return plain(post.stored).replace(/\r\n?/g, '\n').replace(/^\u00a0/, '');
 }
 
 /** The feed's picture cells: at most nine, the ninth with "+N" for the pictures not shown. */

@@ -1,11 +1,5 @@
 // Pages of the personal menu and the screens it opens.
-import { defineComponent, h } from 'vue';
-
-// The circle is built elsewhere; until then its menu entry opens a marked stand-in.
-const circleStandIn = () =>
-  import('../placeholders/PlaceholderPage.vue').then((m) => ({
-    default: defineComponent({ name: 'CircleStandIn', setup: () => () => h(m.default, { pageId: 'html/window/quanzi/index_head', title: '圈子', window: true }) }),
-  }));
+// The circle's window (the menu entry "圈子") is a page of the circle screens.
 
 export const pages = {
   'html/main/leftpage': () => import('./SettingsLeft.vue'),
@@ -17,5 +11,4 @@ export const pages = {
   'html/main/erweima_win': () => import('./ErweimaWin.vue'),
   'html/main/erweima_frame': () => import('./ErweimaFrame.vue'),
   'html/main/FNImageClip/FNImageClip': () => import('./AvatarClipWin.vue'),
-  'html/window/quanzi/index_head': circleStandIn,
 } satisfies Record<string, () => Promise<unknown>>;

@@ -1,0 +1,182 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../src/browser';
+import { snapshotAppDist } from '../src/app-snapshot';
+import { MEMBER, signInMember } from '../src/member';
+import { screenshot } from '../src/screenshots';
+import { startReferenceServer, type RunningServer } from '../src/servers';
+
+// The members' circle between two members: an article shared as a card, a post with two pictures and
+// the place, a like and the first comment ("沙发") from another member, and the author deleting the post.
+let server: RunningServer;
+let dist: ReturnType<typeof snapshotAppDist>;
+let browser: Browser;
+const errors: string[] = [];
+const PLAIN = { account: '13800000004', password: 'demo_2026' };
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 760 }, hasTouch: true, deviceScaleFactor: 1,
+    permissions: ['geolocation'], geolocation: { latitude: 30.52, longitude: 114.31 },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page };
+}
+
+/** A photo-like PNG: a colour gradient of the given size. */
+function photo(w: number, h: number, seed: number): Buffer {
+  const png = new PNG({ width: w, height: h });
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    const o = (y * w + x) * 4;
+    png.data[o] = (x * 255 / w + seed * 40) & 255;
+    png.data[o + 1] = (y * 255 / h) & 255;
+    png.data[o + 2] = ((x + y) * seed) & 255;
+    png.data[o + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+const win = (page: Page, address: string) => page.locator(`[data-address="${address}"]`);
+const windows = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('[data-address]'), (el) => el.getAttribute('data-address') ?? '').filter((a) => !a.includes('/')));
+const toastText = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** The drawer's entry "圈子" opens the circle. */
+async function openCircle(page: Page) {
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: '圈子', exact: true }).click();
+  await win(page, 'quanzi_win/index_body').locator('.circle-post').first().waitFor({ timeout: 20_000 });
+}
+
+let a: { context: BrowserContext; page: Page };
+let b: { context: BrowserContext; page: Page };
+
+beforeAll(async () => {
+  dist = snapshotAppDist();
+  server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir });
+  browser = await launchChromium();
+  a = await phone();
+  b = await phone();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  dist?.remove();
+});
+
+describe('the members\' circle', () => {
+  it('shares an article into the circle and opens its card in the link viewer', async () => {
+    const { page } = a;
+    await signInMember(page, server.url, MEMBER);
+    const row = win(page, 'homepage/tab1frame1').locator('.info-row').first();
+    await row.waitFor({ timeout: 20_000 });
+    const title = (await row.locator('.info-row__title').textContent())!.trim();
+    await row.click();
+    await win(page, 'Details_win/Details_frame').locator('.info-details__body').waitFor();
+    await win(page, 'Details_win').locator('.ui-title-bar__right button').click();
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await sheet.waitFor();
+    await screenshot(page, 'circle-01-share-sheet');
+    await sheet.getByRole('button', { name: '分享到圈子' }).click();
+    const add = win(page, 'add_head/add_body');
+    await add.locator('.circle-add__card').waitFor();
+    expect(await add.locator('.circle-add__card-title').textContent()).toBe(title);
+    expect(await add.getByRole('button', { name: '添加图片' }).count()).toBe(0);
+    await add.getByLabel('圈子内容').fill('值得一读');
+    await screenshot(page, 'circle-02-shared-post');
+    await win(page, 'add_head').getByRole('button', { name: '发布' }).click();
+    await toastText(page, '发布成功').waitFor();
+    await expect.poll(() => windows(page)).toEqual(['root', 'homepage', 'Details_win']);
+    await win(page, 'Details_win').getByRole('button', { name: '返回' }).click();
+
+    await openCircle(page);
+    const top = win(page, 'quanzi_win/index_body').locator('.circle-post').first();
+    expect(await top.locator('.circle-post__text').textContent()).toBe('值得一读');
+    expect(await top.locator('.circle-post__card-title').textContent()).toBe(title);
+    await screenshot(page, 'circle-03-feed-with-card');
+    await top.locator('.circle-post__card').click();
+    const viewer = win(page, 'share_info');
+    await viewer.getByRole('button', { name: '分享' }).waitFor();
+    const shown = viewer.locator('iframe').contentFrame();
+    await expect.poll(() => shown.locator('h1').textContent()).toBe(title);
+    // The share page's own header and news-check parts are gone.
+    expect(await shown.locator('section').count()).toBe(0);
+    expect(await shown.locator('#news_check').count()).toBe(0);
+    await screenshot(page, 'circle-04-link-viewer');
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => windows(page)).toEqual(['root', 'homepage', 'quanzi_win']);
+  });
+
+  it('writes a post with two pictures and the place', async () => {
+    const { page } = a;
+    await win(page, 'quanzi_win').getByRole('button', { name: '写圈子' }).click();
+    const add = win(page, 'add_head/add_body');
+    await add.getByText(/所在位置：青禾县/).waitFor({ timeout: 15_000 });
+    await add.getByLabel('圈子内容').fill('<b onclick="alert(1)">调研</b> 记录\n第二行');
+    await add.getByRole('button', { name: '添加图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: photo(1200, 900, 1) },
+      { name: 'b.png', mimeType: 'image/png', buffer: photo(640, 480, 2) },
+    ]);
+    await expect.poll(() => add.locator('.circle-add__pic').count(), { timeout: 15_000 }).toBe(2);
+    await add.getByRole('switch').click();
+    await screenshot(page, 'circle-05-new-post');
+    await win(page, 'add_head').getByRole('button', { name: '发布' }).click();
+    await toastText(page, '发布成功').waitFor();
+    await expect.poll(() => windows(page)).toEqual(['root', 'homepage', 'quanzi_win']);
+    const top = win(page, 'quanzi_win/index_body').locator('.circle-post').first();
+    await expect.poll(() => top.locator('.circle-post__pic').count()).toBe(2);
+    expect(await top.locator('.circle-post__text').textContent()).toBe('<b onclick="alert(1)">调研</b> 记录 第二行');
+    expect(await top.locator('.circle-post__place').textContent()).toMatch(/^.+\u00a0\u00a0青禾县/);
+    await screenshot(page, 'circle-06-feed-own-post');
+  });
+
+  it('another member likes it and writes the first comment', async () => {
+    const { page } = b;
+    // A page in the background gets no animation frames: the phone in the hand is the one in front.
+    await page.bringToFront();
+    await signInMember(page, server.url, PLAIN);
+    await openCircle(page);
+    const top = win(page, 'quanzi_win/index_body').locator('.circle-post').first();
+    expect(await top.locator('.circle-post__text').textContent()).toContain('调研');
+    expect(await top.getByRole('button', { name: '删除这篇帖子' }).count()).toBe(0);
+    await top.locator('.circle-post__like').click();
+    await expect.poll(() => top.locator('.circle-post__like').getAttribute('aria-pressed')).toBe('true');
+    await top.locator('.circle-post__main').click();
+    const info = win(page, 'quanzi_info/info_body');
+    await info.getByText('沙发空余，快来抢占').waitFor();
+    expect(await info.locator('.circle-post__text').textContent()).toBe('<b onclick="alert(1)">调研</b> 记录\n第二行');
+    expect(await win(page, 'quanzi_info').getByRole('button', { name: '删除这篇帖子' }).count()).toBe(0);
+    await screenshot(page, 'circle-07-details-empty');
+    await info.getByLabel('评论内容').fill('<img src=x onerror=alert(2)>');
+    await info.getByRole('button', { name: '提交' }).click();
+    await toastText(page, '发表成功').waitFor();
+    const first = info.locator('.circle-comment').first();
+    await first.waitFor();
+    expect(await first.locator('.circle-comment__floor').textContent()).toBe('沙发');
+    expect(await first.locator('.circle-comment__text').textContent()).toBe('<img src=x onerror=alert(2)>');
+    await screenshot(page, 'circle-08-first-comment');
+  });
+
+  it('the author deletes the post', async () => {
+    const { page } = a;
+    await page.bringToFront();
+    const top = win(page, 'quanzi_win/index_body').locator('.circle-post').first();
+    await top.locator('.circle-post__main').click();
+    const bin = win(page, 'quanzi_info').getByRole('button', { name: '删除这篇帖子' });
+    await win(page, 'quanzi_info/info_body').locator('.circle-comment').first().waitFor();
+    await bin.click();
+    const dialog = page.locator('.van-dialog').filter({ hasText: '是否删除您这篇帖子？' });
+    await dialog.waitFor();
+    await screenshot(page, 'circle-09-delete-confirm');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => windows(page), { timeout: 5000 }).toEqual(['root', 'homepage', 'quanzi_win']);
+    await expect.poll(() => top.locator('.circle-post__text').textContent()).toBe('值得一读');
+    expect(errors).toEqual([]);
+  });
+});
