@@ -6,6 +6,7 @@ import { snapshotAppDist } from '../src/app-snapshot';
 import { MEMBER, signInMember } from '../src/member';
 import { screenshot } from '../src/screenshots';
 import { startReferenceServer, type RunningServer } from '../src/servers';
+import { xssPayloads } from '../../app/test/fixtures/info/xss-payloads';
 
 // The members' circle between two members: an article shared as a card, a post with two pictures and
 // the place, a like and the first comment ("沙发") from another member, and the author deleting the post.
@@ -178,5 +179,62 @@ describe('the members\' circle', () => {
     await expect.poll(() => windows(page), { timeout: 5000 }).toEqual(['root', 'homepage', 'quanzi_win']);
     await expect.poll(() => top.locator('.circle-post__text').textContent()).toBe('值得一读');
     expect(errors).toEqual([]);
+  });
+});
+
+// Server text in the circle holding the fixture's payloads: names, places, posts, comments and share
+// cards whose title or link carry quotes, markup or script addresses. Nothing may run; a card opens
+// nothing but the link viewer on a checked web address.
+describe('circle text from the server in Chromium', () => {
+  it('shows payloads as the characters typed and runs none of them', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true });
+    await ctx.addInitScript(() => {
+      let n = 0;
+      const hit = () => void n++;
+      Object.defineProperty(window, '__xss', { value: hit });
+      Object.defineProperty(window, '__xssCount', { get: () => n });
+      window.alert = hit;
+    });
+    const page = await ctx.newPage();
+    const errs: string[] = [];
+    page.on('pageerror', (e) => errs.push(String(e)));
+    page.on('dialog', (d) => { errs.push(`dialog: ${d.message()}`); void d.dismiss(); });
+    const short = xssPayloads.filter((p) => p.length < 80).slice(0, 20);
+    const card = (title: string, link: string) =>
+      `<div onclick="event.preventDefault();event.stopPropagation();T.openWin('share_info','widget://html/window/quanzi/share_info.html',{title:'${title}',url:'${link}'},true,true)" class="myshare"><img src="javascript:__xss()"/><div>${title}</div></div>`;
+    const posts = short.map((p, i) => ({
+      quanzi_id: String(9900 - i), quanzi_userid: '1002', quanzi_username: p, quanzi_userpic: 'javascript:__xss()', quanzi_time: p,
+      quanzi_address: `${p}&nbsp;&nbsp;${p}`, quanzi_comment: '1', quanzi_zambia: '0', isdianzan: false, QuanZiPic: [],
+      qunazi_content: `&nbsp;${p}` + (i % 3 === 0 ? card('"\'><img src=x onerror=__xss()>', "javascript:__xss()//'") : i % 3 === 1 ? card(p, '&#106;avascript:__xss()') : ''),
+    }));
+    const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
+    await page.route(/type=quanzi&qtype=list&pagesize=10&order=2&/, (r) => r.fulfill(json({ QuanZiList: posts })));
+    await page.route(/type=quanzi&qtype=list&pagesize=10&order=1&/, (r) => r.fulfill(json({ QuanZiList: [] })));
+    await page.route(/type=quanzi&qtype=list&order=3&/, (r) => r.fulfill(json({ QuanZiList: [posts[0]] })));
+    await page.route(/type=quanzi&qtype=pinglun&/, (r) => r.fulfill(json({
+      PingLunList: short.map((p, i) => ({ operation_id: String(i + 1), quanzi_userid: '1002', quanzi_username: p, quanzi_userpic: 'javascript:__xss()', quanzi_time: p, qunazi_content: p, quanzi_id: '9900' })),
+    })));
+    await signInMember(page, server.url, MEMBER);
+    await openCircle(page);
+    const feed = win(page, 'quanzi_win/index_body');
+    expect(await feed.locator('.circle-post__name').first().textContent()).toBe(short[0]);
+    await screenshot(page, 'circle-10-xss-feed');
+    for (const el of await feed.locator('.circle-post__card').all()) {
+      await el.click();
+      await page.waitForTimeout(150);
+      // A card whose link is no web address opens nothing.
+      expect(await windows(page)).toEqual(['root', 'homepage', 'quanzi_win']);
+    }
+    await feed.locator('.circle-post__main').first().click();
+    const info = win(page, 'quanzi_info/info_body');
+    await info.locator('.circle-comment').first().waitFor();
+    expect(await info.locator('.circle-comment__text').first().textContent()).toBe(short[0]);
+    await screenshot(page, 'circle-11-xss-details');
+    const handlers = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-address^="quanzi"] *')].flatMap((n) => [...n.attributes].filter((a) => /^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)).map((a) => `${n.tagName} ${a.name}`)));
+    expect(handlers).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __xssCount: number }).__xssCount)).toBe(0);
+    expect(errs).toEqual([]);
+    await ctx.close();
   });
 });

@@ -28,7 +28,7 @@ export function viewableAddress(url: string, base = typeof document === 'undefin
   }
 }
 
-/** A card icon that may be shown as a picture; empty otherwise. */
+/** A picture address (card icon, avatar, post picture) that may be shown; empty otherwise. */
 export function safeIcon(icon: string): string {
   return icon !== '' && isSafeUrl(icon) && !/^data:/i.test(icon.trim()) ? icon : '';
 }

@@ -64,7 +64,7 @@ export function postView(r: PostRow): PostView {
     id: textOf(r.quanzi_id),
     userId: textOf(r.quanzi_userid),
     name: plain(textOf(r.quanzi_username)),
-    avatar: textOf(r.quanzi_userpic),
+    avatar: safeIcon(textOf(r.quanzi_userpic)),
     time: textOf(r.quanzi_time),
     place: plain(textOf(r.quanzi_address)),
     stored: card ? text : content,
@@ -72,7 +72,7 @@ export function postView(r: PostRow): PostView {
     comments: textOf(r.quanzi_comment) || '0',
     likes: textOf(r.quanzi_zambia) || '0',
     liked: r.isdianzan === true || r.isdianzan === 'true',
-    pictures: rowsOf(r, 'QuanZiPic').map((p) => textOf(p.PicAddress)).filter((a) => a !== ''),
+    pictures: rowsOf(r, 'QuanZiPic').map((p) => safeIcon(textOf(p.PicAddress))).filter((a) => a !== ''),
   };
 }
 
@@ -92,7 +92,7 @@ export function commentView(r: CommentRowIn, floor: number): CommentView {
     id: textOf(r.operation_id),
     userId: textOf(r.quanzi_userid),
     name: plain(textOf(r.quanzi_username)),
-    avatar: textOf(r.quanzi_userpic),
+    avatar: safeIcon(textOf(r.quanzi_userpic)),
     time: textOf(r.quanzi_time),
     text: textOf(r.qunazi_content),
     floor,
