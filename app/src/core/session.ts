@@ -31,6 +31,8 @@ export const PREFERENCES = {
   LoginPassword: '',
   /** Left by older builds (the chat token now lives in the credential store); only ever removed. */
   token: '',
+  /** The new circle post not yet published: text, place switch and the pictures' files (JSON). */
+  quanziDraft: '',
 } as const satisfies Record<string, string>;
 
 /** Shared storage: the edition settings, display defaults and settings, and two channels between screens. */
