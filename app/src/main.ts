@@ -9,7 +9,16 @@ import { registry } from '@/screens/registry';
 import { ROOT_PAGE } from '@/screens/root/pages';
 import { installOverlayCare } from '@/ui/overlays';
 
+/** The splash of index.html gives way to the first screen (or to the start-up error). */
+function endSplash(): void {
+  const splash = document.getElementById('boot-splash');
+  if (!splash) return;
+  splash.classList.add('is-leaving');
+  setTimeout(() => splash.remove(), 250);
+}
+
 function showFatal(message: string): void {
+  endSplash();
   const box = document.getElementById('app');
   if (!box) return;
   box.textContent = '';
@@ -31,6 +40,10 @@ async function boot(): Promise<void> {
   host.openWin({ name: 'root', page: ROOT_PAGE, animation: 'none' });
   // Only the built app has one; the development server serves the sources as they change.
   if (import.meta.env.PROD) void registerServiceWorker(afterFirstPaint());
+  // The root window opens the sign-in screen as soon as it is up; once their code is here (or failed
+  // to come, which the screen then says itself), the splash goes.
+  await Promise.race([host.idle(), new Promise((r) => setTimeout(r, 15_000))]);
+  endSplash();
 }
 
 boot().catch((e: unknown) => showFatal(e instanceof Error ? e.message : String(e)));

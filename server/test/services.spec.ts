@@ -113,13 +113,13 @@ describe('uploads, files, share page and the client', () => {
     expect((await b.app.inject({ url: '/files/up/..%2F..%2Fmervane.db' })).statusCode).toBe(404);
   });
 
-  it('pictures carry a resource policy; the client page is cross-origin isolated', async () => {
+  it('pictures carry a resource policy; the client page is not cross-origin isolated, so outside pages can be framed', async () => {
     const p = await b.app.inject({ url: '/files/pic/news-1.png' });
     expect(p.headers['content-type']).toBe('image/png');
     expect(p.headers['cross-origin-resource-policy']).toBe('cross-origin');
     const page = await b.app.inject({ url: '/' });
-    expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(page.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(page.headers['cross-origin-opener-policy']).toBeUndefined();
+    expect(page.headers['cross-origin-embedder-policy']).toBeUndefined();
     const dep = (await b.app.inject({ url: '/deployment.json' })).json();
     expect(dep.URL_PRE).toMatch(/\/zx\/interface\?$/);
   });

@@ -65,3 +65,11 @@ export function setOnclick_activity(el: Element, s: Opener, title: string, infoT
 export function setOnclick_url(el: Element, s: Opener, title: string, url: string): void {
   onTap(el, () => openDetails_url(s, title, url));
 }
+
+export const DOCUMENT_WIN = 'document_win';
+export const DOCUMENT_PAGE = 'html/window/document/document_win';
+
+/** An attached document in the app's own viewer window (title bar with back over the document). */
+export function openDocument(s: Opener, title: string, url: string): void {
+  s.openWin({ name: DOCUMENT_WIN, page: DOCUMENT_PAGE, pageParam: { title, url }, reload: true, allowEdit: true });
+}

@@ -1,6 +1,8 @@
 // Names of the shared pages and of the host demo pages.
 declare module '@/platform/host/names' {
   interface WindowNames {
+    /** The app's document window (attachments). */
+    document_win: true;
     hostdemo: true;
     hostdemo_second: true;
   }

@@ -1,6 +1,7 @@
 // Pages shared by every subsystem.
 export const pages = {
   'html/window/PageTips': () => import('./PageTips.vue'),
+  'html/window/document/document_win': () => import('./CommonDocumentWin.vue'),
 } satisfies Record<string, () => Promise<unknown>>;
 
 // Pages that exercise the screen host in the browser; only the dev and journey entries register them.
