@@ -76,6 +76,7 @@ export async function startReferenceServer(
   env: Record<string, string> = {},
   options: { startTimeoutMs?: number; quiet?: boolean; port?: number } = {},
 ): Promise<RunningServer> {
+  // A given port starts the server again where a page still points (a journey that stops and restarts it).
   const port = options.port ?? (await freePort());
   const dataDir = env.MERVANE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'mervane-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', referenceServerEntry], {
