@@ -11,3 +11,4 @@ export { pictures } from './pictures';
 export { useScreenIndicators } from './screen-indicators';
 export type { ScreenIndicators } from './screen-indicators';
 export { default as UiAttachments } from './attachments/UiAttachments.vue';
+export { useModalScreen } from './use-modal-screen';

@@ -68,6 +68,10 @@ function nameLayer(layer: HTMLElement): void {
       close.setAttribute('aria-label', '关闭');
       close.tabIndex = 0;
     }
+    const pictures = layer.querySelectorAll<HTMLImageElement>('.van-image-preview__image img');
+    pictures.forEach((img, i) => {
+      if (!img.getAttribute('alt')) img.alt = `第${i + 1}张，共${pictures.length}张`;
+    });
   } else if (layer.matches('.van-action-sheet') && !layer.hasAttribute('aria-label')) {
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-label', layer.querySelector('.van-action-sheet__description')?.textContent?.trim() || '选择操作');
@@ -97,6 +101,8 @@ export function installOverlayCare(root: HTMLElement, doc: Document = document):
 
   const update = () => {
     for (const t of doc.querySelectorAll<HTMLElement>(TOAST)) nameToast(t);
+    // Overlays that close their layer on a tap say so.
+    for (const o of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) o.setAttribute('aria-label', '关闭');
     const open = openLayers(doc);
     for (const l of open) nameLayer(l);
     const outside = open.filter((l) => !root.contains(l));
