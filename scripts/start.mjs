@@ -1,6 +1,26 @@
 // Builds the client and starts the reference server with demo data on 127.0.0.1 (PORT, default 9090).
+import { execFileSync } from 'node:child_process';
 import { ensureDeps, run } from './ensure-deps.mjs';
 
+/** Says how to get a Chinese font when the machine has none: without one every text shows as boxes. */
+function checkCjkFont() {
+  if (process.platform !== 'linux') return;
+  let found = '';
+  try {
+    found = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return; // No fontconfig: nothing to ask.
+  }
+  if (found) return;
+  console.warn(
+    '\n注意：本机没有中文字体，浏览器里的文字会显示成方框。\n' +
+      'No Chinese (CJK) font found: install one, for example\n' +
+      '  sudo apt-get install -y fonts-noto-cjk      (Debian/Ubuntu)\n' +
+      '  sudo dnf install -y google-noto-sans-cjk-fonts   (Fedora)\n',
+  );
+}
+
 ensureDeps();
+checkCjkFont();
 run('npm run build -w app');
 run('npm run start -w server');

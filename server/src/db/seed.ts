@@ -41,17 +41,17 @@ export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
     const groups = seedGroups(db, ed.isZX);
     const userIds = seedUsers(db, r, opts, groups);
     seedReference(db, ed.isZX, now);
-    seedArticles(db, r, now);
+    seedArticles(db, r, now, ed.isZX);
     seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule);
     seedMoreProposals(db, r, now, userIds, ed.body, ed.word);
     seedSearchExamples(db, now, 1003, ed.word);
     const activities = seedActivities(db, r, now, userIds.filter(id => id <= 1320 && id % 4 !== 2), ed.isZX ? '县政协办公室' : '县人大常委会办公室');
     seedComments(db, r, now, userIds, ed.activityModule, activities[0], activities.length);
-    seedMessages(db, r, now, userIds);
+    seedMessages(db, r, now, userIds, ed.isZX);
     seedSocial(db, r, now);
     seedCircle(db, r, now, userIds);
     seedChat(db, r, userIds);
-    seedExtraArticles(db, now, opts.extraArticles ?? 0);
+    seedExtraArticles(db, now, opts.extraArticles ?? 0, ed.isZX);
   })();
 }
 
@@ -163,7 +163,7 @@ function seedReference(db: Database.Database, isZX: boolean, now: Date): void {
 /** Unique, time-ordered paging cursor handed out as LinkUrl. */
 const cursorOf = (sendTime: string, id: number) => `${sendTime}.${String(id).padStart(6, '0')}`;
 
-function seedArticles(db: Database.Database, r: Rand, now: Date): void {
+function seedArticles(db: Database.Database, r: Rand, now: Date, isZX: boolean): void {
   const ins = db.prepare(`INSERT INTO article (id, channel, column_id, type_id, title, summary, content, source, send_time, cursor,
     small_pic, image, in_carousel, cms_url) VALUES (@id, @channel, @column, @typeId, @title, @summary, @content, @source, @time, @cursor,
     @small, @image, @carousel, @cms)`);
@@ -187,9 +187,12 @@ function seedArticles(db: Database.Database, r: Rand, now: Date): void {
     if (channel === 'column' && i % 5 === 1) att.run('article', id, pic('news', (id + 3) % 24), '现场照片.png');
     id++;
   };
-  const sources = ['县政协办公室', '青禾日报', '县融媒体中心', '提案委员会', ''];
-  for (let i = 0; i < 46; i++) add('news', 0, 0, i, `${COUNTY}${pick(r, ['召开', '开展', '推进', '部署'])}${TOPICS[i % TOPICS.length]}${pick(r, ['专题协商会', '视察活动', '工作会议', '调研座谈'])}`, pick(r, sources));
-  for (let i = 0; i < 18; i++) add('notice', 0, 1 + (i % 3), i, `关于${pick(r, ['召开', '做好', '开展'])}${TOPICS[i % TOPICS.length]}${pick(r, ['相关工作', '学习活动', '会议'])}的通知`, '县政协办公室');
+  // Each edition's own bodies and meetings; the same number of picks keeps the rest of the data alike.
+  const office = isZX ? '县政协办公室' : '县人大常委会办公室';
+  const sources = [office, '青禾日报', '县融媒体中心', isZX ? '提案委员会' : '代表工作委员会', ''];
+  const meetings = [isZX ? '专题协商会' : '专题询问会', '视察活动', '工作会议', '调研座谈'];
+  for (let i = 0; i < 46; i++) add('news', 0, 0, i, `${COUNTY}${pick(r, ['召开', '开展', '推进', '部署'])}${TOPICS[i % TOPICS.length]}${pick(r, meetings)}`, pick(r, sources));
+  for (let i = 0; i < 18; i++) add('notice', 0, 1 + (i % 3), i, `关于${pick(r, ['召开', '做好', '开展'])}${TOPICS[i % TOPICS.length]}${pick(r, ['相关工作', '学习活动', '会议'])}的通知`, office);
   const columns = db.prepare<[], { id: number, name: string }>('SELECT id, name FROM info_column ORDER BY id').all();
   for (const c of columns) {
     for (let i = 0; i < 23; i++) add('column', c.id, 0, i, `${c.name}｜${TOPICS[(i + c.id) % TOPICS.length]}${pick(r, ['解读', '要点', '纪实', '观察', '汇编'])}（${i + 1}）`, pick(r, sources));
@@ -197,7 +200,7 @@ function seedArticles(db: Database.Database, r: Rand, now: Date): void {
 }
 
 /** Plain news items behind the demo news, ten minutes apart, for paging at scale. */
-function seedExtraArticles(db: Database.Database, now: Date, count: number): void {
+function seedExtraArticles(db: Database.Database, now: Date, count: number, isZX: boolean): void {
   if (count <= 0) return;
   const ins = db.prepare(`INSERT INTO article (id, channel, title, summary, content, source, send_time, cursor, small_pic, image)
     VALUES (?, 'news', ?, ?, ?, '县融媒体中心', ?, ?, ?, ?)`);
@@ -208,7 +211,7 @@ function seedExtraArticles(db: Database.Database, now: Date, count: number): voi
     const id = first + i;
     const topic = TOPICS[i % TOPICS.length];
     const time = timeText(now, start + 10 * i);
-    const summary = `${COUNTY}围绕${topic}开展工作，委员们深入基层调研，提出意见建议（第${i + 1}期）。`;
+    const summary = `${COUNTY}围绕${topic}开展工作，${isZX ? '委员' : '代表'}们深入基层调研，提出意见建议（第${i + 1}期）。`;
     ins.run(id, `${COUNTY}${topic}工作简报（第${i + 1}期）`, summary, `<p>${summary}</p>`, time, cursorOf(time, id), pic('news', id % 24), pic('banner', id % 6));
   }
 }
@@ -282,13 +285,13 @@ function seedComments(db: Database.Database, r: Rand, now: Date, users: number[]
   }
 }
 
-function seedMessages(db: Database.Database, r: Rand, now: Date, users: number[]): void {
+function seedMessages(db: Database.Database, r: Rand, now: Date, users: number[], isZX: boolean): void {
   const ins = db.prepare('INSERT INTO text_message (id, sender_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)');
   const to = db.prepare('INSERT OR IGNORE INTO text_message_to (message_id, user_id) VALUES (?, ?)');
   for (let i = 0; i < 36; i++) {
     const id = 9001 + i;
     const topic = TOPICS[i % TOPICS.length];
-    ins.run(id, i % 2 ? 1002 : 1003, i % 9 === 4 ? '' : `关于${topic}的会议提醒`, `各位委员：定于近期召开${topic}专题会议，请准时参加。收到请回复。`, timeText(now, 60 * 11 * i + 5));
+    ins.run(id, i % 2 ? 1002 : 1003, i % 9 === 4 ? '' : `关于${topic}的会议提醒`, `各位${isZX ? '委员' : '代表'}：定于近期召开${topic}专题会议，请准时参加。收到请回复。`, timeText(now, 60 * 11 * i + 5));
     for (const u of [1001, 1002, 1003, 1004, pick(r, users.slice(0, 320))]) to.run(id, u);
   }
 }

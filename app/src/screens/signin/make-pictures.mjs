@@ -1,5 +1,5 @@
 // Draws the guide and sign-in pictures as SVG and renders them with the system's Chromium.
-// Run from the repository: node app/src/screens/signin/make-pictures.mjs
+// Run from the repository: node app/src/screens/signin/make-pictures.mjs [file …] (only those files)
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +60,9 @@ const pictures = {
   'launch/i2.jpg': guide({ top: '#e0452f', bottom: '#a8180f', art: news, title: '权威资讯', sub: '会议动态 一手掌握' }),
   'launch/i3.jpg': guide({ top: '#e8702a', bottom: '#b23a12', art: duty, title: '轻松履职', sub: '提案活动 随时随地' }),
   'launch/i4.jpg': guide({ top: '#cd0000', bottom: '#6f0000', art: talk, title: '沟通交流', sub: '委员之间 畅所欲言', last: true }),
+  // The People's Congress edition speaks of suggestions and deputies.
+  'launch/i3_RD.jpg': guide({ top: '#e8702a', bottom: '#b23a12', art: duty, title: '轻松履职', sub: '建议活动 随时随地' }),
+  'launch/i4_RD.jpg': guide({ top: '#cd0000', bottom: '#6f0000', art: talk, title: '沟通交流', sub: '代表之间 畅所欲言', last: true }),
   'image/signin/member.png': avatar('#cd0000', '委员'),
   'image/signin/staff.png': avatar('#ff9934', '工作'),
 };
@@ -74,7 +77,9 @@ function avatar(bg) {
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
+const only = process.argv.slice(2);
 for (const [file, svg] of Object.entries(pictures)) {
+  if (only.length && !only.includes(file)) continue;
   const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
   const dataUrl = await page.evaluate(async ([src, type]) => {
     const img = new Image();
