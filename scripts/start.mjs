@@ -5,7 +5,7 @@ import { ensureDeps, run } from './ensure-deps.mjs';
 /** Says how to get a Chinese font when the machine has none: without one every text shows as boxes. */
 function checkCjkFont() {
   if (process.platform !== 'linux') return;
-  let found = '';
+  let found: string;
   try {
     found = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   } catch {
