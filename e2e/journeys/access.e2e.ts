@@ -155,10 +155,19 @@ describe('accessibility and layers in Chromium', () => {
     await fresh.page.goto(server.url);
     await fresh.page.locator('[data-page="html/Other/launch"]').getByRole('button', { name: '跳过' }).first().click();
     await fresh.page.locator('input[name=account]').waitFor();
+    // The two-type account opens the user-type choice: the back key closes that layer, not the app.
+    await fresh.page.locator('input[name=account]').pressSequentially('13800000003', { delay: 10 });
+    const choice = fresh.page.locator('[data-page="html/Other/LargeDialog"]');
+    await choice.waitFor({ timeout: 15_000 });
+    await expect.poll(() => fresh.page.evaluate(() => !!document.activeElement?.closest('[data-page="html/Other/LargeDialog"]'))).toBe(true);
+    await screenshot(fresh.page, 'access-09-type-choice');
+    await fresh.page.keyboard.press('Escape');
+    await choice.waitFor({ state: 'detached' });
+    expect(await fresh.page.locator('[data-test=app-closed]').count()).toBe(0);
     await fresh.page.keyboard.press('Escape');
     const ended = fresh.page.locator('[data-test=app-closed]');
     await ended.waitFor();
-    await screenshot(fresh.page, 'access-09-closed');
+    await screenshot(fresh.page, 'access-10-closed');
     await ended.getByRole('button', { name: '重新打开' }).click();
     await fresh.page.locator('input[name=account]').waitFor();
     await fresh.context.close();
@@ -180,7 +189,7 @@ describe('accessibility and layers in Chromium', () => {
     await frame.locator('#outside').waitFor({ timeout: 15_000 });
     expect(await viewer.getByRole('link', { name: '在浏览器中打开' }).getAttribute('href')).toBe(outsideUrl);
     await viewer.getByRole('button', { name: '分享' }).waitFor();
-    await screenshot(page, 'access-10-link-viewer');
+    await screenshot(page, 'access-11-link-viewer');
     await page.keyboard.press('Escape');
     await expect.poll(() => windows(page)).toEqual(['root', 'homepage']);
     await context.close();
@@ -195,7 +204,7 @@ describe('accessibility and layers in Chromium', () => {
     // The source tag stays on one line.
     const tag = page.locator(`${news} .info-row__source`).first();
     expect(await tag.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBeLessThanOrEqual(20);
-    await screenshot(page, 'access-11-320px');
+    await screenshot(page, 'access-12-320px');
     await context.close();
 
     // 200 %: a phone twice as wide, zoomed to twice the size, lays out like the 320 px one.
@@ -205,7 +214,7 @@ describe('accessibility and layers in Chromium', () => {
     await big.page.evaluate(() => (document.documentElement.style.zoom = '2'));
     await big.page.waitForTimeout(300);
     expect(await big.page.evaluate(() => document.querySelector('[data-address="homepage/tab1frame1"]')!.scrollWidth)).toBeLessThanOrEqual(320);
-    await screenshot(big.page, 'access-12-200-percent');
+    await screenshot(big.page, 'access-13-200-percent');
     await big.context.close();
   });
 });
