@@ -25,8 +25,8 @@ afterAll(async () => {
   dist?.remove();
 });
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true });
+async function phone(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true, serviceWorkers });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -49,7 +49,9 @@ describe('with the server stopped after sign-in', () => {
   it('keeps the news, says what failed, offers retries, and recovers when the server is back', async () => {
     server = await startReferenceServer(env());
     const port = Number(new URL(server.url).port);
-    const { context, page, errors } = await phone();
+    // Without the service worker (a first start, or a browser without one) the code of the screens not
+    // yet opened is only on the server.
+    const { context, page, errors } = await phone('block');
     await signInMember(page, server.url);
     await page.locator(`${news} .info-row`).nth(9).waitFor();
     await server.close();
@@ -92,7 +94,8 @@ describe('with the server stopped after sign-in', () => {
   });
 
   it('a list with nothing to keep shows the no-network picture; "重新加载" brings the rows', async () => {
-    server ??= await startReferenceServer(env());
+    await server?.close();
+    server = await startReferenceServer(env());
     const { context, page } = await phone();
     await signInMember(page, server.url);
     await page.locator(`${news} .info-row`).first().waitFor();
