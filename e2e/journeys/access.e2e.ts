@@ -92,7 +92,9 @@ describe('accessibility and layers in Chromium', () => {
 
     await page.locator(`${news} .info-row`).first().waitFor();
     const title = (await page.locator(`${news} .info-row__title`).first().textContent())!.trim();
-    await tabTo(page, new RegExp(title.slice(0, 8)));
+    // Past the carousel (whose first slide may carry the same title) to the first row.
+    for (let i = 0; i < 30 && !(await page.evaluate(() => !!document.activeElement?.matches('.info-row'))); i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toContain(title.slice(0, 8));
     await screenshot(page, 'access-04-row-focus');
     await page.keyboard.press('Enter');
     await page.locator('[data-window="Details_win"] .info-details__title').waitFor();
@@ -101,7 +103,7 @@ describe('accessibility and layers in Chromium', () => {
     await expect.poll(() => windows(page)).toEqual(['root', 'homepage']);
 
     // Focus is back on the row that opened the article; the tab bar is a few steps back from there.
-    expect(await focused(page)).toContain(title.slice(0, 8));
+    await expect.poll(() => focused(page)).toContain(title.slice(0, 8));
     await tabTo(page, /^知情知政$/, 20, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await tabTo(page, /^订阅$/, 20, 'Shift+Tab');
