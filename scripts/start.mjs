@@ -2,16 +2,21 @@
 import { execFileSync } from 'node:child_process';
 import { ensureDeps, run } from './ensure-deps.mjs';
 
+/** The Chinese font families fontconfig knows; `null` when there is no fontconfig to ask. */
+function cjkFonts() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return null;
+  }
+}
+
 /** Says how to get a Chinese font when the machine has none: without one every text shows as boxes. */
 function checkCjkFont() {
   if (process.platform !== 'linux') return;
-  let found: string;
-  try {
-    found = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-  } catch {
-    return; // No fontconfig: nothing to ask.
-  }
-  if (found) return;
+  const found = cjkFonts();
+  // No fontconfig to ask, or a Chinese font is there.
+  if (found === null || found !== '') return;
   console.warn(
     '\n注意：本机没有中文字体，浏览器里的文字会显示成方框。\n' +
       'No Chinese (CJK) font found: install one, for example\n' +

@@ -38,6 +38,8 @@ function ensureChromium() {
 
 ensureDeps();
 ensureChromium();
+// The workspace scripts run on plain Node: no TypeScript syntax may slip into them.
+run('node --check scripts/start.mjs && node --check scripts/test.mjs && node --check scripts/ensure-deps.mjs', { shell: '/bin/sh' });
 run('npm run typecheck');
 run('npm run lint');
 run('npm run test -w protocol');
