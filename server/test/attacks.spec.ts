@@ -246,13 +246,14 @@ describe('sign-in cannot be turned against a member', () => {
   it('guesses from one address slow that address down; the member elsewhere signs in at once', async () => {
     const app = await testApp({ signInThrottle: { pair: { free: 2, baseMs: 300, maxMs: 300 } } });
     for (let i = 0; i < 4; i++) expect(await login(app, 'guess' + i, '10.0.0.66')).toBe(2);
-    let t = performance.now();
+    // The pair's wait runs from its last failure, so that is where the slowed sign-in is timed from.
+    const lastGuess = performance.now();
+    const t = performance.now();
     expect(await login(app, 'demo_2026', '10.0.0.7')).toBe(0);
     expect(performance.now() - t).toBeLessThan(250);
     // Even from the guessing address the right password is never refused, only made to wait.
-    t = performance.now();
     expect(await login(app, 'demo_2026', '10.0.0.66')).toBe(0);
-    expect(performance.now() - t).toBeGreaterThanOrEqual(280);
+    expect(performance.now() - lastGuess).toBeGreaterThanOrEqual(280);
     await app.app.close();
   });
 
