@@ -41,8 +41,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        // The whole build (the wasm too: the local store opens at every start); not the compressed copies.
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,woff2}'],
+        // The whole build (the wasm too: the local store opens at every start; the emoticon table, read by
+        // every chat); not the compressed copies.
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,woff2}', 'image/chatBox/emotion/emotion.json'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       },
     }),
