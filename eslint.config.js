@@ -8,14 +8,17 @@ import tseslint from 'typescript-eslint';
 const app = 'app/src';
 // Journeys and benchmarks run from outside; only the benchmarks borrow the journeys' helpers.
 const outsideRuns = ['**/e2e/**', '**/bench/**', '@mervane/e2e', '@mervane/e2e/*', '@mervane/bench', '@mervane/bench/*'];
-const adapters = ['@/platform/web', '@/platform/web/*', '@/platform/memory', '@/platform/memory/*', ...outsideRuns];
+const adapters = outsideRuns;
+// Outside app/src/platform only the ports' definitions, the host and `@/platform` itself are reached;
+// the adapters and fakes are chosen by app/src/platform/index.ts (and by tests).
+const portsOnly = { regex: '^@/platform/(?!ports$|host(/|$)|[a-z-]+/port$)', message: 'reach the platform through @/platform, @/platform/ports and @/platform/host' };
 // Screens and ui get the contract's codes and types through app/src/core.
 const protocol = ['@mervane/protocol', '@mervane/protocol/*'];
 
 /** A rule block forbidding imports of the given patterns from the given files (outside tests). */
 function layer(files, patterns, message, extra = []) {
   return {
-    files: [files],
+    files: Array.isArray(files) ? files : [files],
     ignores: ['**/*.spec.ts', 'app/src/platform/index.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }, ...extra] }] },
   };
@@ -53,10 +56,14 @@ export default tseslint.config(
   },
 
   // Layers: screens → ui → core → platform ports; only app/src/platform/index.ts picks adapters.
-  layer(`${app}/screens/**`, [...adapters, ...protocol], 'screens reach the platform through its ports and the contract through core'),
-  layer(`${app}/ui/**`, ['@/screens', '@/screens/*', ...adapters, ...protocol], 'ui depends on core and ports only'),
-  layer(`${app}/core/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', 'vant', '*.vue', ...adapters], 'core holds no screens or components'),
+  layer(`${app}/screens/**`, [...adapters, ...protocol], 'screens reach the platform through its ports and the contract through core', [portsOnly]),
+  layer(`${app}/ui/**`, ['@/screens', '@/screens/*', ...adapters, ...protocol], 'ui depends on core and ports only', [portsOnly]),
+  layer(`${app}/core/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', 'vant', '*.vue', ...adapters], 'core holds no screens or components', [portsOnly]),
   layer(`${app}/platform/**`, ['@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*', ...outsideRuns], 'platform knows nothing of the app', [
+    { regex: '^@mervane/protocol(?!/realtime$)', message: 'platform adapters speak only the realtime part of the contract' },
+  ]),
+  // A memory fake stands in for a port without the browser: it never borrows a web adapter.
+  layer([`${app}/platform/*/memory.ts`, `${app}/platform/memory/**`], ['../web', '../web/*', '../*/web', '../*/web-*', './web', './web-*', '@/screens', '@/screens/*', '@/ui', '@/ui/*', '@/core', '@/core/*', ...outsideRuns], 'memory fakes do not import web adapters, nor the app', [
     { regex: '^@mervane/protocol(?!/realtime$)', message: 'platform adapters speak only the realtime part of the contract' },
   ]),
   layer('protocol/**', ['@/*', '@mervane/app', '@mervane/server', 'vue', 'fastify', ...outsideRuns], 'protocol depends on neither side'),

@@ -1,5 +1,5 @@
-import type { FileRef, HttpClient, HttpRequest, HttpResult } from '@/platform/ports/http';
-import { TagRegistry, unlessCancelled, type Pending } from '@/platform/web/tags';
+import type { FileRef, HttpClient, HttpRequest, HttpResult } from '@/platform/ports';
+import { TagRegistry, unlessCancelled, type Pending } from '@/platform/http/tags';
 
 /** One request as the app sent it, with its query split in order. */
 export interface RecordedRequest {

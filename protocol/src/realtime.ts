@@ -8,7 +8,7 @@
  *
  * Instant messaging — `ws(s)://<origin>` + `IM_WS_PATH` + `?token=<token>`
  *   The token is the one the chat relay's getToken answered for the user.
- *   1. On connect the server sends `ImStatus`: "success" with the user's id,
+ *   1. On connect the server sends `ImStatusFrame`: "success" with the user's id,
  *      or "error" (unknown or expired token) and then closes the socket with
  *      `IM_CLOSE_BAD_TOKEN`.
  *   2. The client may send `ImUnreadAsk` at any time; the server answers
@@ -23,7 +23,7 @@
  *      client id already stored answers the stored message again and stores
  *      and delivers nothing new.
  *   5. Receiving: the server sends `ImDelivery` for every message to the user,
- *      in the order stored, the waiting ones right after `ImStatus`. The
+ *      in the order stored, the waiting ones right after `ImStatusFrame`. The
  *      client answers `ImAck` with the delivery's id once it has kept the
  *      message; unacknowledged deliveries are sent again at the next connect
  *      (so the client drops an id it already holds).
@@ -37,7 +37,7 @@
  *   1. The device sends `PushBind` with its alias (the user id) and tags;
  *      the server answers `PushBound` ("success", or "error" for an empty or
  *      over-long alias or tag). A new bind replaces the socket's previous one.
- *   2. The server sends `PushNotice` to every socket bound to an alias (or
+ *   2. The server sends `PushNoticeFrame` to every socket bound to an alias (or
  *      carrying a tag) that an operator targeted. `extra.routing` is a routing
  *      text as notification routing reads it ("-vokl-" separated fields).
  *
@@ -86,7 +86,7 @@ export type RealtimeStatus = 'success' | 'error';
 // ---- instant messaging ----
 
 /** Server → client, once, right after connecting. */
-export interface ImStatus {
+export interface ImStatusFrame {
   t: 'status'
   status: RealtimeStatus
   /** The app user id the token is bound to; '' on error. */
@@ -196,7 +196,7 @@ export interface ImNotifyState {
   status: ImNotificationStatus
 }
 
-export type ImServerMessage = ImStatus | ImUnread | ImKicked | ImSent | ImDelivery | ImBlacklistState | ImNotifyState;
+export type ImServerMessage = ImStatusFrame | ImUnread | ImKicked | ImSent | ImDelivery | ImBlacklistState | ImNotifyState;
 export type ImClientMessage = ImUnreadAsk | ImSend | ImAck | ImRead | ImBlacklist | ImNotify;
 
 // ---- push ----
@@ -215,7 +215,7 @@ export interface PushBound {
 }
 
 /** Server → client: a push notice. */
-export interface PushNotice {
+export interface PushNoticeFrame {
   t: 'notice'
   title: string
   content: string
@@ -225,7 +225,7 @@ export interface PushNotice {
   }
 }
 
-export type PushServerMessage = PushBound | PushNotice;
+export type PushServerMessage = PushBound | PushNoticeFrame;
 export type PushClientMessage = PushBind;
 
 /** Body of the operator endpoint. Either `alias` or `tag` names the audience. */

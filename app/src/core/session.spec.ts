@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryKeyValue } from '@/platform/memory/storage';
+import { createMemoryKeyValue } from '@/platform/storage/memory';
 import type { Preferences, SharedStorage } from '@/platform/ports';
 import { homeReady, isZXEdition, prefOf, sharedOf, titleBarHeight } from './session';
 

@@ -55,7 +55,7 @@ export const SHARED = {
   tab1isopen: 'false',
 } as const satisfies Record<string, string>;
 
-declare module '@/platform/ports/storage' {
+declare module '@/platform/storage/port' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface PreferenceKeys extends Record<keyof typeof PREFERENCES, true> {}
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,27 +1,32 @@
 import type { Platform } from './ports';
-import { createWebCredentialStore } from './web/credentials';
-import { createWebClipboard, createWebDevice, createWebDialler, createWebNetwork } from './web/device';
-import { createWebCompressor } from './web/compressor';
-import { createWebFileSystem } from './web/files';
-import { createFetchHttpClient } from './web/http';
-import { afterFirstPaint } from './web/first-paint';
-import { createWebImageCache } from './web/image-cache';
+import { afterFirstPaint } from './browser/first-paint';
+import { lazyPort } from './browser/lazy-port';
+import { createWebClipboard } from './clipboard/web';
+import { createWebCredentialStore } from './credentials/web';
+import { createWebDevice } from './device/web';
+import { createWebDialler } from './dialler/web';
+import { createWebFileSystem } from './files/web';
+import { createFetchHttpClient } from './http/web';
+import { createWebImageCache } from './image-cache/web';
+import { createWebIndicators } from './indicators/web';
+import { createWebLocalNotices } from './local-notices/web';
+import { createWebLocation } from './location/web';
+import { createWebMediaPicker } from './media-picker/web';
+import { createWebNetwork } from './network/web';
+import { createWebPageView } from './page-view/web';
+import { createWebCompressor } from './picture-compressor/web';
+import { unavailableCropper } from './picture-cropper/unavailable';
+import { createPinyinInitials } from './pinyin-initials/pinyin-pro';
+import { createWebPush } from './push/web';
+import { createWebQrScanner } from './qr-scanner/web';
+import { unavailablePlayer } from './sound-player/unavailable';
+import { unavailableRecorder } from './sound-recorder/unavailable';
+import { createWebSpeechRecognition } from './speech-recognition/web';
+import { createWebSpeechSynthesis } from './speech-synthesis/web';
+import { createWorkerSqlite } from './sqlite/web';
+import { createWebSharedStorage } from './storage/web';
+import { loadWebPreferences } from './storage/web-preferences';
 import { createWebIm } from './web/im';
-import { createWebIndicators, createWebLocalNotices } from './web/indicators';
-import { lazyPort } from './web/lazy-port';
-import { createWebLocation } from './web/location';
-import { createPinyinInitials } from './web/pinyin';
-import { loadWebPreferences } from './web/preferences';
-import { createWebPush } from './web/push';
-import { createWebSpeechRecognition, createWebSpeechSynthesis } from './web/speech';
-import { createWebPageView } from './web/page-view';
-import { createWebMediaPicker } from './web/media-picker';
-import { createWebQrScanner } from './web/qr-scanner';
-import { createWorkerSqlite } from './web/sqlite/web';
-import { createWebSharedStorage } from './web/storage';
-import {
-  unavailableCropper, unavailablePlayer, unavailableRecorder,
-} from './web/unavailable';
 
 // The only module that decides which adapters run. The app's entry installs the web platform;
 // tests install the memory platform. Everything else reads `platform()`.
@@ -61,11 +66,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     dialler: createWebDialler(),
     // Drawn with Vant's dialogs, toasts, image preview and pickers: loaded when first used, the
     // dialogs already once the first screen has painted (the sign-in tap shows a progress at once).
-    dialogs: lazyPort(() => import('./web/dialogs').then((m) => m.createWebDialogs()), afterFirstPaint()),
+    dialogs: lazyPort(() => import('./dialogs/web').then((m) => m.createWebDialogs()), afterFirstPaint()),
     indicators: createWebIndicators(),
     notices: createWebLocalNotices(),
     imageCache: createWebImageCache(),
-    imageViewer: lazyPort(() => import('./web/images').then((m) => m.createWebImageViewer())),
+    imageViewer: lazyPort(() => import('./image-viewer/web').then((m) => m.createWebImageViewer())),
     im: createWebIm({ origin }),
     push: createWebPush({ origin }),
     tts: createWebSpeechSynthesis(),
@@ -76,7 +81,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     qr: createWebQrScanner(),
     recorder: unavailableRecorder(),
     player: unavailablePlayer(),
-    dateTime: lazyPort(() => import('./web/pickers/date-time').then((m) => m.createWebDateTimePicker())),
+    dateTime: lazyPort(() => import('./date-time-picker/web').then((m) => m.createWebDateTimePicker())),
     location: createWebLocation(() => `${origin()}/geocode`),
     pinyin: createPinyinInitials(),
     pageView: createWebPageView(),
@@ -84,5 +89,5 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
 }
 
 export type { Platform } from './ports';
-export { afterFirstPaint } from './web/first-paint';
-export { registerServiceWorker } from './web/service-worker';
+export { afterFirstPaint } from './browser/first-paint';
+export { registerServiceWorker } from './browser/service-worker';

@@ -3,7 +3,7 @@ import { authidOf } from '@mervane/protocol';
 import { getMd5 } from '@/core/net/signing';
 import { setSettings } from '@/core/settings';
 import { createTable, replaceAll } from '@/core/store';
-import { createWorkerSqlite } from '@/platform/web/sqlite/web';
+import { createWorkerSqlite } from '@/platform/sqlite/web';
 import { deploymentFor } from '@mervane/protocol';
 import { md5Inputs, RUNS, SIZES, USER_COLUMNS, userRows } from '../inputs';
 import { compareVariants } from './variants/compare';

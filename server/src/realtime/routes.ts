@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import {
   IM_CLIENT_ID_MAX, IM_CLOSE_BAD_TOKEN, IM_ERROR, IM_WS_PATH,
   PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
-  type ImServerMessage, type PushNotice, type PushServerMessage,
+  type ImServerMessage, type PushNoticeFrame, type PushServerMessage,
 } from '@mervane/protocol/realtime';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import * as v from 'valibot';
@@ -188,7 +188,7 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
     }, async (req, reply) => {
       const b = req.body as { alias?: string, tag?: string, title: string, content: string, routing: string };
       if (b.alias === undefined && b.tag === undefined) return reply.code(400).send({ sent: 0 });
-      const notice: PushNotice = { t: 'notice', title: b.title, content: b.content, extra: { routing: b.routing } };
+      const notice: PushNoticeFrame = { t: 'notice', title: b.title, content: b.content, extra: { routing: b.routing } };
       // A notice to one user also lands in the user's "SYSTEM" conversation, connected or not.
       if (b.alias !== undefined) systemMessage(b.alias, b.routing, b.content);
       return { sent: deps.push.send({ alias: b.alias, tag: b.tag }, notice) };

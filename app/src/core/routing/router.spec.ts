@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createMemoryKeyValue } from '@/platform/memory/storage';
+import { createMemoryKeyValue } from '@/platform/storage/memory';
 import type { OpenWinOptions } from '@/platform/host';
 import type { Device } from '@/platform/ports';
 import { createRouter } from './router';

@@ -17,7 +17,6 @@ it('assembles fakes for every port and takes overrides', async () => {
   expect(p.http.requests).toHaveLength(1);
   const db = await p.sqlite.open('MYDATABASE');
   expect(await db.query('select 1 as one')).toEqual([{ one: 1 }]);
-  await expect(p.media.camera()).rejects.toThrow('unavailable: camera');
   p.qr.next('vokl1');
   expect(await p.qr.scan()).toBe('vokl1');
 });

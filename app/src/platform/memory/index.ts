@@ -1,34 +1,39 @@
-import type { HttpClient, Platform } from '../ports';
-import {
-  unavailableCompressor, unavailableCropper, unavailableLocation, unavailableMedia, unavailablePageView,
-  unavailablePlayer, unavailableRecorder,
-} from '../web/unavailable';
-import { createFakeQrScanner } from './qr-scanner';
-import { createPinyinInitials } from '../web/pinyin';
-import {
-  createMemoryClipboard, createMemoryDateTimePicker, createMemoryDevice, createMemoryDialler,
-  createMemoryImageCache, createMemoryImageViewer, createMemoryNetwork,
-} from './device';
-import { createMemoryDialogs, createMemoryIndicators, createMemoryLocalNotices } from './dialogs';
-import { createMemoryFileSystem } from './files';
+import type { Platform } from '../ports';
+import { createMemoryClipboard } from '../clipboard/memory';
+import { createMemoryCredentials } from '../credentials/memory';
+import { createMemoryDateTimePicker } from '../date-time-picker/memory';
+import { createMemoryDevice } from '../device/memory';
+import { createMemoryDialler } from '../dialler/memory';
+import { createMemoryDialogs } from '../dialogs/memory';
+import { createMemoryFileSystem } from '../files/memory';
+import { createSilentHttp } from '../http/memory';
+import { createMemoryImageCache } from '../image-cache/memory';
+import { createMemoryImageViewer } from '../image-viewer/memory';
+import { createMemoryIndicators } from '../indicators/memory';
+import { createMemoryLocalNotices } from '../local-notices/memory';
+import { unavailableLocation } from '../location/unavailable';
+import { unavailableMediaPicker } from '../media-picker/unavailable';
+import { createMemoryNetwork } from '../network/memory';
+import { unavailablePageView } from '../page-view/unavailable';
+import { unavailableCompressor } from '../picture-compressor/unavailable';
+import { unavailableCropper } from '../picture-cropper/unavailable';
+import { createPinyinInitials } from '../pinyin-initials/pinyin-pro';
+import { createMemoryPush } from '../push/memory';
+import { createFakeQrScanner } from '../qr-scanner/memory';
+import { unavailablePlayer } from '../sound-player/unavailable';
+import { unavailableRecorder } from '../sound-recorder/unavailable';
+import { createFakeSpeechRecognition } from '../speech-recognition/memory';
+import { createFakeSpeechSynthesis } from '../speech-synthesis/memory';
+import { createInProcessSqlite } from '../sqlite/memory';
+import { createMemoryKeyValue } from '../storage/memory';
 import { createMemoryIm } from './im';
-import { createMemoryPush } from './push';
-import { createFakeSpeechRecognition, createFakeSpeechSynthesis } from './speech';
-import { createInProcessSqlite } from './sqlite';
-import { createMemoryCredentials, createMemoryKeyValue } from './storage';
-
-/** Without a scripted server every request goes unanswered, as with no network. */
-const silentHttp = (): HttpClient => ({
-  send: () => Promise.resolve({ error: { code: 'network', msg: 'no server in the memory platform' } }),
-  cancel: () => {},
-});
 
 function memoryDefaults() {
   return {
     shared: createMemoryKeyValue(),
     prefs: createMemoryKeyValue(),
     credentials: createMemoryCredentials(),
-    http: silentHttp(),
+    http: createSilentHttp(),
     sqlite: createInProcessSqlite(),
     files: createMemoryFileSystem(),
     network: createMemoryNetwork(),
@@ -44,7 +49,7 @@ function memoryDefaults() {
     push: createMemoryPush(),
     tts: createFakeSpeechSynthesis(),
     asr: createFakeSpeechRecognition(),
-    media: unavailableMedia(),
+    media: unavailableMediaPicker(),
     compressor: unavailableCompressor(),
     cropper: unavailableCropper(),
     qr: createFakeQrScanner(),

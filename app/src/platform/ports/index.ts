@@ -1,29 +1,64 @@
-export type * from './storage';
-export type * from './http';
-export type * from './sqlite';
-export type * from './files';
-export type * from './device';
-export type * from './dialogs';
-export type * from './images';
+// Every port's definition lives in its own folder (`app/src/platform/<port>/port.ts`), beside its
+// browser adapter and its memory fake. This barrel gathers them, so the app imports its ports
+// from one place: `import type { Dialogs } from '@/platform/ports'`.
+export type * from '../storage/port';
+export type * from '../credentials/port';
+export type * from '../http/port';
+export type * from '../sqlite/port';
+export type * from '../files/port';
+export type * from '../network/port';
+export type * from '../device/port';
+export type * from '../clipboard/port';
+export type * from '../dialler/port';
+export type * from '../dialogs/port';
+export type * from '../indicators/port';
+export type * from '../local-notices/port';
+export type * from '../image-cache/port';
+export type * from '../image-viewer/port';
 export type * from './im';
-export type * from './push';
-export type * from './speech';
-export type * from './media';
+export type * from '../push/port';
+export type * from '../speech-synthesis/port';
+export type * from '../speech-recognition/port';
+export type * from '../media-picker/port';
+export type * from '../picture-compressor/port';
+export type * from '../picture-cropper/port';
+export type * from '../qr-scanner/port';
+export type * from '../sound-recorder/port';
+export type * from '../sound-player/port';
+export type * from '../date-time-picker/port';
+export type * from '../location/port';
+export type * from '../pinyin-initials/port';
+export type * from '../page-view/port';
+export { UNAVAILABLE, PlatformUnavailableError, isUnavailable } from '../unavailable';
 
-import type { Clipboard, Device, Dialler, Network } from './device';
-import type { Dialogs, Indicators, LocalNotices } from './dialogs';
-import type { FileSystem } from './files';
-import type { HttpClient } from './http';
-import type { ImageCache, ImageViewer } from './images';
+import type { Clipboard } from '../clipboard/port';
+import type { CredentialStore } from '../credentials/port';
+import type { DateTimePicker } from '../date-time-picker/port';
+import type { Device } from '../device/port';
+import type { Dialler } from '../dialler/port';
+import type { Dialogs } from '../dialogs/port';
+import type { FileSystem } from '../files/port';
+import type { HttpClient } from '../http/port';
+import type { ImageCache } from '../image-cache/port';
+import type { ImageViewer } from '../image-viewer/port';
+import type { Indicators } from '../indicators/port';
+import type { LocalNotices } from '../local-notices/port';
+import type { Location } from '../location/port';
+import type { MediaPicker } from '../media-picker/port';
+import type { Network } from '../network/port';
+import type { PageView } from '../page-view/port';
+import type { PictureCompressor } from '../picture-compressor/port';
+import type { PictureCropper } from '../picture-cropper/port';
+import type { PinyinInitials } from '../pinyin-initials/port';
+import type { Push } from '../push/port';
+import type { QrScanner } from '../qr-scanner/port';
+import type { SoundPlayer } from '../sound-player/port';
+import type { SoundRecorder } from '../sound-recorder/port';
+import type { SpeechRecognition } from '../speech-recognition/port';
+import type { SpeechSynthesis } from '../speech-synthesis/port';
+import type { SqliteModule } from '../sqlite/port';
+import type { Preferences, SharedStorage } from '../storage/port';
 import type { InstantMessaging } from './im';
-import type {
-  DateTimePicker, Location, MediaPicker, PageView, PictureCompressor, PictureCropper,
-  PinyinInitials, QrScanner, SoundPlayer, SoundRecorder,
-} from './media';
-import type { Push } from './push';
-import type { SpeechRecognition, SpeechSynthesis } from './speech';
-import type { SqliteModule } from './sqlite';
-import type { CredentialStore, Preferences, SharedStorage } from './storage';
 
 /** Every platform service the app uses, one port each. `app/src/platform/index.ts` picks the adapters. */
 export interface Platform {

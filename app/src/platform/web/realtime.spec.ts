@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebIm, reconnectDelay } from './im';
-import { createWebPush } from './push';
+import { createWebPush } from '../push/web';
 
 /** A socket the test plays the server side of: `reply` decides the answer to each sent frame. */
 class FakeSocket extends EventTarget {

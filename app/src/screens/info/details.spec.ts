@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeSpeechSynthesis } from '@/platform/memory/speech';
+import { createFakeSpeechSynthesis } from '@/platform/speech-synthesis/memory';
 import { fakeRequest } from '../../../test/fake-request';
 import { chunksOf, detailsRequest, detailsView, fontSizes, speechText } from './details-content';
 import { useDetails } from './use-details';

@@ -1,6 +1,6 @@
 import type { SharedKey } from '@/platform/ports';
 import { computed, ref } from 'vue';
-import type { SpeechSynthesis } from '@/platform/ports/speech';
+import type { SpeechSynthesis } from '@/platform/ports';
 import { chunksOf } from './details-content';
 
 export type ReadState = 'idle' | 'reading' | 'paused';

@@ -4,7 +4,7 @@ import { openStore, resetStoreHandle, userTypes } from '@/core/store';
 import { installPlatform } from '@/platform';
 import type { HostEventName, OpenFrameOptions } from '@/platform/host';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { createMemoryFileSystem } from '@/platform/memory/files';
+import { createMemoryFileSystem } from '@/platform/files/memory';
 import { createFakeServer, type FakeServer } from '../../../test/fake-server';
 import { startRoot, type RootScreen } from './use-root-startup';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTable } from '@/core/store';
-import { createInProcessSqlite } from '@/platform/memory/sqlite';
+import { createInProcessSqlite } from '@/platform/sqlite/memory';
 import { referenceTables } from '@/core/store';
 import { fakeRequest } from '../../../test/fake-request';
 import { createDownUser } from './use-down-user';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeScreen } from '@/platform/host/testing';
 import { createMemoryIm } from '@/platform/memory/im';
-import { createMemoryPush } from '@/platform/memory/push';
+import { createMemoryPush } from '@/platform/push/memory';
 import type { Preferences, SharedStorage } from '@/platform/ports';
 import { useShell } from './use-shell';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeScreen } from '@/platform/host/testing';
 import { pickUserType, settleUserType } from './pick-user-type';
 import type { ConnectionType, ImStatus, Preferences } from '@/platform/ports';
-import { createMemoryCredentials } from '@/platform/memory/storage';
+import { createMemoryCredentials } from '@/platform/credentials/memory';
 import { connectChat } from './chat-token';
 import { fakeRequest } from '../../../test/fake-request';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeSpeechRecognition } from '@/platform/memory/speech';
+import { createFakeSpeechRecognition } from '@/platform/speech-recognition/memory';
 import { playVoice, VOICE_UNAVAILABLE_TEXT } from './play-voice';
 import { useVoice } from './use-voice';
 

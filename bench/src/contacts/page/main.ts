@@ -1,8 +1,8 @@
 // Runs inside Chromium: the contacts picker's model over the OPFS worker store, beside the same reads
 // and searches sent bare to the same engine.
 import { createTable, directoryUsers, groupingRows as readGrouping, replaceAll } from '@/core/store';
-import { createPinyinInitials } from '@/platform/web/pinyin';
-import { createWorkerSqlite } from '@/platform/web/sqlite/web';
+import { createPinyinInitials } from '@/platform/pinyin-initials/pinyin-pro';
+import { createWorkerSqlite } from '@/platform/sqlite/web';
 import { useContacts } from '@/screens/contacts/use-contacts';
 import { DIRECTORY_COLUMNS, GROUPING_COLUMNS, KEYSTROKES, directoryRows, groupingRows } from '../directory';
 

@@ -1,6 +1,6 @@
 // Page half of the strategy comparison: prepares each payload as the app would, sends it to the
 // variants worker and times the whole replace-all as the page sees it.
-import { packedBuffers, packRows } from '@/platform/web/sqlite/packed';
+import { packedBuffers, packRows } from '@/platform/sqlite/packed';
 import type { VariantPayload, VariantReply, VariantRequest } from './messages';
 
 interface Variant {

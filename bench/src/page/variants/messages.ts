@@ -1,4 +1,4 @@
-import type { PackedRows } from '@/platform/web/sqlite/packed';
+import type { PackedRows } from '@/platform/sqlite/packed';
 
 export type VariantPayload =
   | { kind: 'clone-json'; rows: string[][] }

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // Bulk-insert strategies side by side, each on a fresh OPFS database, timed inside the worker.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { insertStatement, quoteIdent, type Sqlite3, type SqliteDb } from '@/platform/web/sqlite/engine';
-import { insertPackedSql } from '@/platform/web/sqlite/bulk';
+import { insertStatement, quoteIdent, type Sqlite3, type SqliteDb } from '@/platform/sqlite/engine';
+import { insertPackedSql } from '@/platform/sqlite/bulk';
 import type { VariantReply, VariantRequest } from './messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

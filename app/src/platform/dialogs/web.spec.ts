@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { createWebDialogs } from './web';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('web dialogs', () => {
+  it('a non-modal progress lets taps through; a modal one puts up an overlay', async () => {
+    const d = createWebDialogs();
+    d.showProgress({ title: '加载中', text: '请稍候...', modal: false });
+    await tick();
+    const toast = document.querySelector('.mv-progress');
+    expect(toast?.classList.contains('mv-progress-passive')).toBe(true);
+    expect(toast?.textContent).toContain('请稍候...');
+    d.showProgress({ title: '', text: '请稍后...', modal: true });
+    await tick();
+    expect(document.querySelector('.mv-progress:not(.mv-progress-passive)')).not.toBeNull();
+    d.hideProgress();
+  });
+
+  it('confirm answers 1 for the first button and 2 for the second', async () => {
+    const d = createWebDialogs();
+    const first = d.confirm({ msg: '确定退出？' });
+    await tick();
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    expect(await first).toBe(1);
+    const second = d.confirm({ msg: '再来', buttons: ['好', '不'] });
+    await tick();
+    const cancel = [...document.querySelectorAll<HTMLElement>('.van-dialog__cancel')].at(-1)!;
+    expect(cancel.textContent).toContain('不');
+    cancel.click();
+    expect(await second).toBe(2);
+  });
+
+  it('the action sheet answers the 1-based index, or the cancel index', async () => {
+    const d = createWebDialogs();
+    const pick = d.actionSheet({ buttons: ['拍照', '相册'] });
+    await tick();
+    (document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]).click();
+    expect(await pick).toBe(2);
+    const cancel = d.actionSheet({ buttons: ['拍照', '相册'] });
+    await tick();
+    [...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')].at(-1)!.click();
+    expect(await cancel).toBe(3);
+  });
+});

@@ -1,0 +1,3 @@
+export interface ImageViewer {
+  open(options: { images: string[]; activeIndex: number }): void;
+}

@@ -1,0 +1,4 @@
+export interface SoundPlayer {
+  play(url: string): Promise<void>;
+  stop(): void;
+}

@@ -1,0 +1,8 @@
+import type { MediaFile } from '../media-picker/port';
+
+export interface SoundRecorder {
+  start(): Promise<void>;
+  /** Stops and returns the recording with its length in seconds. */
+  stop(): Promise<{ file: MediaFile; duration: number } | null>;
+  cancel(): void;
+}
