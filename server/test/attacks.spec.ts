@@ -119,13 +119,17 @@ describe('sessions bind users', () => {
     const u = buildAddress(b.deployment, id, values, undefined);
     return u.slice(u.indexOf('/', 'http://'.length));
   };
-  const rows = (a: Record<string, any>) => (a.InfoS ?? a.UserS ?? a.cmsgroup ?? a.messageData ?? a.Cir ?? []).length;
+  const rows = (a: Record<string, any>) => (a.InfoS ?? a.UserS ?? a.Groups ?? a.cmsgroup ?? a.messageData ?? a.Cir ?? []).length;
 
   it.each<[string, () => string, string | undefined, boolean]>([
     ['directory without a session', () => op('userlist', { UserID: '1001' }), undefined, false],
     ['directory, any signed-in user', () => op('userlist', { UserID: '1001' }), '1004', true],
     ['one user\'s profile without a session', () => op('singuser', { UserID: '1002' }), undefined, false],
     ['another user\'s profile, signed in', () => op('singuser', { UserID: '1002' }), '1001', true],
+    ['a group\'s members without a session', () => op('appgroupuser', { IntGroupID: '601' }), undefined, false],
+    ['a group\'s members, signed in', () => op('appgroupuser', { IntGroupID: '601' }), '1004', true],
+    ['another user\'s groups', () => op('info/-28', { UserID: '1001' }), '1004', false],
+    ['own groups', () => op('info/-28', { UserID: '1001' }), '1001', true],
     ['subscriptions of another user', () => op('GetCMSGroupdata', { user_id: '1001' }), '1004', false],
     ['own subscriptions', () => op('GetCMSGroupdata', { user_id: '1001' }), '1001', true],
     ['text messages of another user', () => op('content/-91', { UserID: '1001', KeyWord: '', RecordID: '0', order: '2' }), '1004', false],

@@ -68,6 +68,16 @@ describe('operation answers', () => {
     expect(await istake()).toBe('0');
   });
 
+  it('a new group is listed last among the owner\'s groups, with the owner as its member', async () => {
+    const made = await getJson(b, addr.content([['InfoType', '-29'], ['UserID', '1004'], ['GroupName', '新群']]));
+    const id = String(made.Result);
+    const mine = (await getJson(b, addr.info([['InfoType', '-28'], ['UserID', '1004']]))).Groups;
+    expect(mine.at(-1)).toMatchObject({ GroupId: id, GroupName: '新群' });
+    expect((await getJson(b, addr.main('appgroup', [['IntGroupID', id]]))).Groups[0]).toMatchObject({ GroupName: '新群', UserId: '1004' });
+    expect((await getJson(b, addr.main('appgroupuser', [['IntGroupID', id]]))).UserS.map((u: any) => u.UserID)).toEqual(['1004']);
+    expect((await getJson(b, addr.main('appgroup', [['IntGroupID', '999999']]))).Groups).toEqual([]);
+  });
+
   it('a text message is listed only for its recipients', async () => {
     const page = (user: string) => getJson(b, addr.content([['UserID', user], ['KeyWord', ''], ['InfoType', '-91'], ['pagesize', '10'], ['RecordID', '0'], ['order', '2']]));
     expect((await page('1001')).InfoS.length).toBe(10);

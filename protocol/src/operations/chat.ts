@@ -7,6 +7,12 @@ export const RELAY_CODE = { ok: '200', badRequest: '400', forbidden: '403', unkn
 /** Chat: users and groups of the conference, and the chat relay. */
 export const chatOps = {
   singuser: { form: 'main', type: 'singuser', keys: ['UserID'], signed: true },
+  /** One chat group; an empty `Groups` means the group no longer exists. */
+  appgroup: { form: 'main', type: 'appgroup', keys: ['IntGroupID'], signed: true },
+  /** The members of one chat group. */
+  appgroupuser: { form: 'main', type: 'appgroupuser', keys: ['IntGroupID'], signed: true },
+  /** The chat groups the user belongs to. */
+  'info/-28': { form: 'main', type: 'info', infoType: '-28', keys: ['InfoType', 'UserID'], signed: true },
   'relay/checkOnline': { form: 'relay', type: 'checkOnline', keys: ['userId'], signed: false },
   'relay/quitGroup': { form: 'relay', type: 'quitGroup', keys: ['userId', 'groupId'], signed: false },
 } as const satisfies Record<string, Operation>;
@@ -16,6 +22,9 @@ export const relayRefused = answer({ code: picklist([RELAY_CODE.badRequest, RELA
 
 export const chatAnswers = {
   singuser: answer({ UserS: rows({ UserID: text, UserName: text, Appattach: text, UserHandtel: text }) }),
+  appgroup: answer({ Groups: rows({ GroupId: text, GroupName: text, Attach: text, UserId: text }) }),
+  appgroupuser: answer({ UserS: rows({ UserID: text, UserName: text, Appattach: text }) }),
+  'info/-28': answer({ Groups: rows({ GroupId: text, GroupName: text, Attach: text }) }),
   'relay/checkOnline': oneOf('code', [answer({ code: literal(RELAY_CODE.ok), result: answer({ status: picklist([0, 1]) }) }), relayRefused]),
   'relay/quitGroup': answer({ code: picklist(Object.values(RELAY_CODE)) }),
 } as const satisfies Record<keyof typeof chatOps, AnswerShape>;

@@ -12,11 +12,11 @@ export type Access = { kind: 'anyone' } | { kind: 'signedIn' } | { kind: 'self',
 const USER_KEYS = ['UserID', 'user_id', 'userid'];
 
 /**
- * Operations for any signed-in user: directory-wide reads, another user's profile, a text message
- * (its handler checks the recipients), sending text messages (which names its recipients only) and
- * a circle post's comments (which name no user).
+ * Operations for any signed-in user: directory-wide reads, another user's profile, a chat group and
+ * its members, a text message (its handler checks the recipients), sending text messages (which names
+ * its recipients only) and a circle post's comments (which name no user).
  */
-const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100', 'quanzi/pinglun']);
+const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'appgroup', 'appgroupuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100', 'quanzi/pinglun']);
 
 /** An operation that names a user acts for that user unless listed otherwise; one that names none is open. */
 export function accessOf(opId: OpId): Access {

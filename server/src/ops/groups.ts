@@ -30,3 +30,27 @@ export function addGroupMembers(ctx: OpContext, v: Values): Answer<'post/-31'> {
   })();
   return { ReRemark: true };
 }
+
+interface GroupRow { id: number, name: string, avatar: string, owner_id: number }
+
+/** One group; no rows once it no longer exists. */
+export function oneGroup(ctx: OpContext, v: Values): Answer<'appgroup'> {
+  const g = ctx.db.prepare<[number], GroupRow>('SELECT * FROM chat_group WHERE id = ?').get(idOf(v.IntGroupID));
+  return { Groups: g ? [{ GroupId: String(g.id), GroupName: g.name, Attach: ctx.url(g.avatar), UserId: String(g.owner_id) }] : [] };
+}
+
+/** The members of a group, in the order they joined. */
+export function groupMembers(ctx: OpContext, v: Values): Answer<'appgroupuser'> {
+  const rows = ctx.db.prepare<[number], { id: number, name: string, avatar: string }>(`SELECT u.id, u.name, u.avatar
+    FROM chat_group_member m JOIN user u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.rowid`).all(idOf(v.IntGroupID));
+  return { UserS: rows.map(u => ({ UserID: String(u.id), UserName: u.name, Appattach: ctx.url(u.avatar) })) };
+}
+
+/** The groups the user belongs to, oldest first (the list shows them newest first). */
+export function myGroups(ctx: OpContext, v: Values): Answer<'info/-28'> {
+  const user = knownUser(ctx, v.UserID);
+  if (user === null) return { Groups: [] };
+  const rows = ctx.db.prepare<[number], GroupRow>(`SELECT g.* FROM chat_group g JOIN chat_group_member m ON m.group_id = g.id
+    WHERE m.user_id = ? ORDER BY g.id`).all(user);
+  return { Groups: rows.map(g => ({ GroupId: String(g.id), GroupName: g.name, Attach: ctx.url(g.avatar) })) };
+}

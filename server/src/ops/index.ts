@@ -5,7 +5,7 @@ import { articleDetails, carousel, columnPage, messageDetails, messagePage, news
 import { circleComment, circleComments, circleDelete, circleLike, circleList, circlePost } from './circle.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandlers } from './context.ts';
-import { addGroupMembers, createGroup } from './groups.ts';
+import { addGroupMembers, createGroup, groupMembers, myGroups, oneGroup } from './groups.ts';
 import { sendOtherText, sendTextMessage } from './messages.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
@@ -23,6 +23,9 @@ export function operations(throttle: SignInThrottle): OpHandlers {
     'getinitdata': directoryGroups,
     'boutyear': boutYear,
     'singuser': oneUser,
+    'appgroup': oneGroup,
+    'appgroupuser': groupMembers,
+    'info/-28': myGroups,
     'info/-49': activityTypes,
     'info/-87': infoColumns,
     'info/-84': proposalCategories,
