@@ -7,3 +7,5 @@ export { loadDraft, saveDraft, clearDraft, draftStore, draftKeeper } from './dra
 export type { DraftForm, DraftStore } from './drafts';
 export * from './directory';
 export * from './reference-tables';
+export { displayCache, displayRow, anyDisplayRow, saveDisplayRow } from './display-cache';
+export type { DisplayCache, DisplayRow, DisplayType } from './display-cache';

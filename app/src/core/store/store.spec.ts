@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import type { Database } from '@/platform/ports';
-import { cell, configList, countUsers, createTable, openStore, replaceAll, resetStoreHandle, subscribedColumns, TABLES, userTypeName } from '.';
+import {
+  anyDisplayRow, cell, configList, countUsers, createTable, displayRow, openStore, replaceAll, resetStoreHandle, saveDisplayRow, subscribedColumns,
+  TABLES, userTypeName,
+} from '.';
 
 let db: Database;
 
@@ -66,6 +69,18 @@ describe('local store on the real engine', () => {
   it('refuses names outside the schema', async () => {
     await expect(replaceAll(db, { table: 'user; drop', columns: ['UserID'], rows: [] })).rejects.toThrow(/unknown table/);
     await expect(replaceAll(db, { table: 'user', columns: ['nope'], rows: [] })).rejects.toThrow(/unknown column/);
+  });
+});
+
+describe('display cache', () => {
+  it('a refresh keeps one row per type and id; a lookup of any type finds the newest', async () => {
+    await saveDisplayRow(db, 'GROUP', 'mv601', '旧名', 'a.png');
+    await saveDisplayRow(db, 'PRIVATE', 'mv601', '某人', 'p.png');
+    await saveDisplayRow(db, 'GROUP', 'mv601', '新名\'); drop table version; --', 'b.png');
+    expect(await displayRow(db, 'GROUP', 'mv601')).toEqual({ type: 'GROUP', name: '新名\'); drop table version; --', img: 'b.png' });
+    expect(await db.query('select count(*) as n from version')).toEqual([{ n: 2 }]);
+    expect((await anyDisplayRow(db, 'mv601'))?.name).toContain('新名');
+    expect(await displayRow(db, 'PRIVATE', 'mv602')).toBeNull();
   });
 });
 

@@ -34,7 +34,7 @@ export function createMemoryDialogs(): MemoryDialogs {
     },
     actionSheet: async (o) => {
       d.calls.push({ op: 'actionSheet', options: o });
-      return d.answers.shift() ?? o.buttons.length + 1;
+      return d.answers.shift() ?? o.buttons.length + (o.destructiveTitle ? 2 : 1);
     },
   };
   return d;

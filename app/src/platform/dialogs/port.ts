@@ -9,6 +9,9 @@ export interface Dialogs {
   alert(options: { title?: string; msg: string; buttons?: string[] }): Promise<number>;
   /** Resolves with the 1-based index of the button pressed (default buttons "确定", "取消"). */
   confirm(options: { title?: string; msg: string; buttons?: string[] }): Promise<number>;
-  /** Resolves with the 1-based index of the chosen button, or the cancel index (buttons.length + 1). */
-  actionSheet(options: { title?: string; cancelTitle?: string; buttons: string[] }): Promise<number>;
+  /**
+   * Resolves with the 1-based index of the chosen button, or the cancel index (the last index + 1).
+   * A destructive entry, shown first in red, takes index 1 and moves the buttons to 2, 3, ….
+   */
+  actionSheet(options: { title?: string; cancelTitle?: string; destructiveTitle?: string; buttons: string[] }): Promise<number>;
 }

@@ -41,5 +41,11 @@ describe('web dialogs', () => {
     await tick();
     [...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')].at(-1)!.click();
     expect(await cancel).toBe(3);
+    const sheet = d.actionSheet({ destructiveTitle: '删除记录', buttons: ['置顶', '设为已读'] });
+    await tick();
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].slice(-3);
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['删除记录', '置顶', '设为已读']);
+    items[2]!.click();
+    expect(await sheet).toBe(3);
   });
 });

@@ -22,6 +22,10 @@ export function createWebDialogs(): Dialogs {
 
   const actionSheet: Dialogs['actionSheet'] = (o) =>
     new Promise((resolve) => {
+      const actions = [
+        ...(o.destructiveTitle ? [{ name: o.destructiveTitle, color: '#c62828' }] : []),
+        ...o.buttons.map((name) => ({ name })),
+      ];
       const el = document.createElement('div');
       document.body.appendChild(el);
       const show = ref(true);
@@ -37,13 +41,13 @@ export function createWebDialogs(): Dialogs {
         render: () =>
           h(ActionSheet, {
             show: show.value,
-            'onUpdate:show': (v: boolean) => { if (!v) done(o.buttons.length + 1); },
-            actions: o.buttons.map((name) => ({ name })),
+            'onUpdate:show': (v: boolean) => { if (!v) done(actions.length + 1); },
+            actions,
             description: o.title,
             cancelText: o.cancelTitle ?? '取消',
             closeOnClickAction: false,
             onSelect: (_: unknown, index: number) => done(index + 1),
-            onCancel: () => done(o.buttons.length + 1),
+            onCancel: () => done(actions.length + 1),
           }),
       });
       app.mount(el);

@@ -132,6 +132,15 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([]);
   });
 
+  it('a quiet refresh rebuilds the first page without the pull-down animation', async () => {
+    const t = setup([[1], [2, 3]]);
+    await t.list.refresh();
+    const p = t.list.refresh({ quiet: true });
+    expect(t.list.refreshing.value).toBe(false);
+    await p;
+    expect(t.list.rows.value).toEqual([2, 3]);
+  });
+
   it('a refresh after an empty list brings rows back', async () => {
     const t = setup([[], [5]]);
     await t.list.refresh();

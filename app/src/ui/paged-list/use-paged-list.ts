@@ -30,8 +30,8 @@ export interface PagedList<T> {
   refreshing: Ref<boolean>;
   /** Time of the last refresh that got an answer, for the header's time line; null before the first. */
   lastRefresh: Ref<Date | null>;
-  /** Pull-down and opening: the first page. */
-  refresh(): Promise<void>;
+  /** Pull-down and opening: the first page. `quiet` rebuilds it without the pull-down's animation. */
+  refresh(options?: { quiet?: boolean }): Promise<void>;
   /** Scrolled to the bottom: the next page. */
   loadMore(): Promise<void>;
   /** "重新加载" beside a state picture or in a failed footer: asks again for what failed. */
@@ -63,17 +63,17 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     }
   };
 
-  async function refresh(): Promise<void> {
+  async function refresh(options: { quiet?: boolean } = {}): Promise<void> {
     // The list settles on its own answer; the companion may take longer (or hang) without holding it.
-    const page = firstPage();
+    const page = firstPage(options.quiet === true);
     const side = o.alongside?.().catch(() => undefined);
     await page;
     await side;
   }
 
-  async function firstPage(): Promise<void> {
+  async function firstPage(quiet: boolean): Promise<void> {
     const gen = ++generation;
-    refreshing.value = true;
+    if (!quiet) refreshing.value = true;
     loadingMore = false;
     if (footer.value === 'loading' || footer.value === 'failed') footer.value = 'none';
     const got = await settle(o.fetchFirst);
