@@ -119,7 +119,8 @@ describe('sessions bind users', () => {
     const u = buildAddress(b.deployment, id, values, undefined);
     return u.slice(u.indexOf('/', 'http://'.length));
   };
-  const rows = (a: Record<string, any>) => (a.InfoS ?? a.UserS ?? a.Groups ?? a.cmsgroup ?? a.messageData ?? a.Cir ?? []).length;
+  const rows = (a: Record<string, any>) =>
+    (a.InfoS ?? a.UserS ?? a.Groups ?? a.cmsgroup ?? a.messageData ?? a.Cir ?? []).length;
 
   it.each<[string, () => string, string | undefined, boolean]>([
     ['directory without a session', () => op('userlist', { UserID: '1001' }), undefined, false],
