@@ -1,4 +1,5 @@
-// Serves a built benchmark page on 127.0.0.1 with a random port, cross-origin isolated for the SQLite worker.
+// Serves a built benchmark page on 127.0.0.1 with a random port. The SQLite workers use the OPFS
+// SAH-pool storage, which needs no cross-origin isolation.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -13,11 +14,7 @@ export function serveDist(dist: string): Promise<{ url: string; close: () => voi
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    });
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildAddress } from '@mervane/protocol/address';
+import { noRows } from '@mervane/protocol/answer';
 import { PATHS } from '@mervane/protocol/deployment';
 import { IM_WS_PATH, PUSH_WS_PATH } from '@mervane/protocol/realtime';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -99,6 +100,25 @@ describe('uploads: nothing reaches the disk unless the whole request is accepted
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.headers['x-content-type-options']).toBe('nosniff');
     expect(incomingFiles(join(dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it('a handler that fails with the files in hand answers an error and keeps none of them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mervane-failing-'));
+    const lines: string[] = [];
+    const failing = await testApp({ dataDir: dir, logger: 'error', logStream: { write: line => { lines.push(line); } } });
+    // The avatar's write fails inside the handler, after every file was received.
+    failing.db.exec("CREATE TRIGGER no_avatar BEFORE UPDATE OF avatar ON user BEGIN SELECT RAISE(FAIL, 'disk gone'); END");
+    try {
+      const m = multipart([...avatar(), png()]);
+      const r = await failing.app.inject({ method: 'POST', url: PATHS.post, headers: m.headers, payload: m.payload });
+      expect(r.statusCode).toBe(500);
+      expect(r.json()).toEqual(noRows('post/-88'));
+      expect(readdirSync(join(dir, 'uploads')).filter(n => n !== 'incoming')).toEqual([]);
+      expect(incomingFiles(join(dir, 'uploads'))).toEqual([]);
+      expect(lines.some(l => l.includes('handler failed') && l.includes('post/-88'))).toBe(true);
+    } finally {
+      await failing.app.close();
+    }
   });
 
   it('per-client rate and disk quota are settings', async () => {

@@ -55,3 +55,33 @@ it('static files are sent precompressed, hashed ones cached for good, the entry 
     expect((await b.app.inject({ url })).headers['cache-control']).toBe('no-cache');
   }
 });
+
+it('the entry page goes out in the encoding accepted, revalidates by its tag, and follows a new build', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mervane-entry-'));
+  const page = (build: string) => `<!doctype html><title>app</title><meta name="build" content="${build}">`;
+  const write = (build: string) => {
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(page(build)));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(page(build)));
+    writeFileSync(join(dir, 'index.html'), page(build));
+  };
+  write('a');
+  const s = await testApp({ staticDir: dir });
+  try {
+    const br = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page('a'));
+    const gz = await s.app.inject({ url: '/some/deep/link', headers: { accept: 'text/html', 'accept-encoding': 'gzip, br;q=0' } });
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(page('a'));
+    const plain = await s.app.inject({ url: '/index.html' });
+    expect([plain.body, plain.headers['content-type'], plain.headers['cache-control']]).toEqual([page('a'), 'text/html; charset=utf-8', 'no-cache']);
+    expect((await s.app.inject({ url: '/', headers: { 'if-none-match': String(plain.headers.etag) } })).statusCode).toBe(304);
+
+    write('b');
+    await expect.poll(async () => (await s.app.inject({ url: '/' })).body, { timeout: 3000 }).toBe(page('b'));
+    const stale = await s.app.inject({ url: '/', headers: { 'if-none-match': String(plain.headers.etag) } });
+    expect(stale.statusCode).toBe(200);
+    expect(gunzipSync((await s.app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } })).rawPayload).toString()).toBe(page('b'));
+  } finally {
+    await s.app.close();
+  }
+});

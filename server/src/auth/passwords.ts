@@ -1,4 +1,6 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
 
 const KEY_LEN = 32;
 const PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -13,9 +15,21 @@ export function hashPassword(password: string): string {
 /** Accounts seeded without a password carry a hash that never matches. */
 export const NO_PASSWORD = '!';
 
-// scrypt on the thread pool, so a sign-in never holds up the other requests.
-const scryptAsync = (password: string, salt: Buffer | string, len: number, opts: ScryptOptions) =>
-  new Promise<Buffer>((ok, fail) => scrypt(password, salt, len, opts, (err, key) => (err ? fail(err) : ok(key))));
+// scrypt in worker threads of its own, one per core: a burst of sign-ins neither holds up the event
+// loop nor starves libuv's small thread pool, which static files and compression need meanwhile.
+// Started at the first sign-in; idle threads end after a while.
+let pool: Piscina | null = null;
+const hashPool = () => (pool ??= new Piscina({
+  filename: new URL('./scrypt-worker.js', import.meta.url).href,
+  minThreads: 0,
+  maxThreads: availableParallelism(),
+  idleTimeout: 30_000,
+}));
+
+async function scryptAsync(password: string, salt: Buffer | string, length: number, params: ScryptOptions): Promise<Buffer> {
+  const key = (await hashPool().run({ password, salt, length, params })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+}
 
 // The same password against the same stored hash, asked while the first check still runs,
 // waits for that check instead of starting another; nothing is kept once it is answered.

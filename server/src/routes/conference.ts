@@ -59,8 +59,14 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     return send(reply.status(status), noRows(opId));
   });
 
-  const sessionUser = (req: FastifyRequest): number | null =>
-    deps.checkSessions ? deps.sessions.userOf(req.cookies[SESSION_COOKIE]) : null;
+  // Looked up once per request: the check and the handler both ask.
+  const userOfRequest = new WeakMap<FastifyRequest, number | null>();
+  const sessionUser = (req: FastifyRequest): number | null => {
+    if (!deps.checkSessions) return null;
+    let user = userOfRequest.get(req);
+    if (user === undefined) userOfRequest.set(req, (user = deps.sessions.userOf(req.cookies[SESSION_COOKIE])));
+    return user;
+  };
 
   /** The request's operation when it may be answered: known, handled, signed and sent by the right user. */
   const admit = (req: FastifyRequest, parsed: IncomingRequest): AnyHandler | null => {

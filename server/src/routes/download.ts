@@ -14,7 +14,7 @@ export async function downloadRoutes(app: FastifyInstance, opts: { origin: strin
 h1{font-size:20px;margin:28px 0 8px}p{margin:8px 16px;font-size:15px;color:#444}.qr{width:240px;height:240px;margin:16px auto}
 a{color:#b30000}</style></head><body><h1>扫码下载${name}</h1><div class="qr" role="img" aria-label="${escapeHtml(target)} 的二维码">${svg}</div>
 <p>用手机扫描上方二维码，或打开：</p><p><a href="${escapeHtml(target)}">${escapeHtml(target)}</a></p></body></html>`;
-  // The app embeds the page in its cross-origin isolated window, which only takes documents that agree to it.
+  // The app shows the page in its link viewer, a frame of the same origin.
   app.get(PATHS.appDownload, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
-    .header('cross-origin-embedder-policy', 'require-corp').header('cross-origin-resource-policy', 'same-origin').send(page));
+    .header('cross-origin-resource-policy', 'same-origin').send(page));
 }

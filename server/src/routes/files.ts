@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { picture, PICTURE_NAME } from '../files/picture.ts';
 import { STORED_NAME } from '../files/uploads.ts';
 
-/** Pictures may be embedded by the app under COEP, so they say so. */
+/** Pictures may be embedded by pages of any origin (a shared card read elsewhere), so they say so. */
 function picHeaders(reply: FastifyReply) {
   return reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
 }

@@ -29,8 +29,7 @@ export async function shareRoutes(app: FastifyInstance, opts: { db: Database.Dat
     const body = item
       ? `<h1>${esc(item.title)}</h1><p class="meta">${esc(item.meta)}</p>${plain(item.body).split('\n').map(p => `<p>${esc(p)}</p>`).join('')}`
       : '<h1>内容不存在</h1><p>该分享内容已删除或地址有误。</p>';
-    // Embeddable in the app's isolated page (which requires CORP and COEP of what it frames).
-    return reply.type('text/html; charset=utf-8').header('cross-origin-embedder-policy', 'require-corp').header('cross-origin-resource-policy', 'same-origin')
+    return reply.type('text/html; charset=utf-8').header('cross-origin-resource-policy', 'same-origin')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
       .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(item?.title ?? '分享')}</title><style>body{font:16px/1.7 sans-serif;margin:0 auto;max-width:720px;padding:16px;color:#222}h1{font-size:22px;line-height:1.3}.app-head{background:#c8161d;color:#fff;padding:10px 16px;margin:-16px -16px 16px}.check{margin-top:24px;padding:12px;text-align:center;background:#f4f4f4;color:#555}.meta{color:#888;font-size:13px}</style></head>

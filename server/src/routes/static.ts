@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { entryPage } from '../files/entry-page.ts';
 
 /** Build files whose names carry their content hash: they never change under the same name. */
 const HASHED = /[\\/]assets[\\/]/;
@@ -25,11 +24,25 @@ export async function staticRoutes(app: FastifyInstance, opts: { dir: string }):
       else res.header('cache-control', 'public, max-age=0');
     },
   });
-  const index = join(opts.dir, 'index.html');
+  const entry = entryPage(opts.dir);
+  app.addHook('onClose', async () => entry.close());
+  /** The entry page from memory, or false when the build has none. */
+  const sendEntry = (req: FastifyRequest, reply: FastifyReply) => {
+    const copy = entry.get(req.headers['accept-encoding']);
+    if (!copy) return false;
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').header('etag', copy.etag);
+    if (req.headers['if-none-match'] === copy.etag) return reply.code(304).send();
+    if (copy.encoding !== 'identity') reply.header('content-encoding', copy.encoding);
+    return reply.type('text/html; charset=utf-8').send(copy.body);
+  };
+  for (const url of ['/', '/index.html']) {
+    app.get(url, { compress: false }, (req, reply) => sendEntry(req, reply) || reply.code(404).send({ error: 'not found' }));
+  }
   // Unknown page addresses fall back to the client's entry page.
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && existsSync(index) && (req.headers.accept ?? '').includes('text/html')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+      const sent = sendEntry(req, reply);
+      if (sent) return sent;
     }
     return reply.code(404).send({ error: 'not found' });
   });
