@@ -90,6 +90,55 @@ describe('information screens in Chromium', () => {
     await screenshot(page, 'info-01-news');
   });
 
+  it('the carousel pauses by its button, under the keyboard and under the mouse; only the slide shown takes focus', async () => {
+    const carousel = newsList().locator('.news-carousel');
+    const shown = () => carousel.locator('.news-carousel__slide:not([inert])').getAttribute('aria-label');
+    const pause = carousel.locator('.news-carousel__pause');
+    const box = (await pause.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    expect(await pause.getAttribute('aria-label')).toBe('暂停轮播');
+    expect(await carousel.locator('.news-carousel__slide[inert]').count()).toBe(2);
+    const first = await shown();
+    await expect.poll(shown, { timeout: 5000 }).not.toBe(first);
+
+    // Keyboard: Tab into the carousel reaches the slide shown and the button, no other slide.
+    await newsList().evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('body').press('Tab');
+    const inCarousel = () => page.evaluate(() => !!document.activeElement?.closest('.news-carousel'));
+    for (let i = 0; i < 40 && !(await inCarousel()); i++) await page.keyboard.press('Tab');
+    expect(await inCarousel()).toBe(true);
+    const reached: string[] = [];
+    while (await inCarousel()) {
+      reached.push(await page.evaluate(() => {
+        const el = document.activeElement!;
+        return el.classList.contains('news-carousel__pause') ? 'pause' : el.closest('.news-carousel__slide')!.getAttribute('aria-label')!;
+      }));
+      const held = await shown();
+      await page.waitForTimeout(3600);
+      expect(await shown()).toBe(held);
+      if (reached.length > 3) break;
+      await page.keyboard.press('Tab');
+    }
+    expect(reached).toHaveLength(2);
+    expect(reached).toContain('pause');
+    await screenshot(page, 'info-01b-carousel-keyboard');
+    const afterKeys = await shown();
+    await expect.poll(shown, { timeout: 5000 }).not.toBe(afterKeys);
+
+    // The button pauses it for good, with the pointer gone; a second press plays again.
+    await pause.click();
+    expect(await pause.getAttribute('aria-label')).toBe('播放轮播');
+    await page.mouse.move(5, 700);
+    const stopped = await shown();
+    await page.waitForTimeout(3600);
+    expect(await shown()).toBe(stopped);
+    await screenshot(page, 'info-01c-carousel-paused');
+    await pause.click();
+    expect(await pause.getAttribute('aria-label')).toBe('暂停轮播');
+    await page.mouse.move(5, 700);
+    await expect.poll(shown, { timeout: 5000 }).not.toBe(stopped);
+  });
+
   it('pulls the list down to refresh and pages to the end', async () => {
     // The strip of the first load is gone before pulling, so the one seen below is the refresh's.
     await expect.poll(() => tipStrip().count(), { timeout: 5000 }).toBe(0);
