@@ -20,8 +20,13 @@ beforeAll(async () => {
   dist = snapshotAppDist();
   server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir });
   // A page of another origin, sent the way most sites send theirs (no resource policy header).
-  outside = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  outside = createServer((req, res) => {
+    // Two pages refuse to be framed, each the way sites say it.
+    const refusal: Record<string, Record<string, string>> = {
+      '/refuses': { 'x-frame-options': 'DENY' },
+      '/refuses-csp': { 'content-security-policy': "frame-ancestors 'none'" },
+    };
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...refusal[req.url ?? ''] });
     res.end('<!doctype html><html lang="zh-CN"><title>外部网页</title><h1 id="outside">外部网页</h1><p>来自另一个网站的内容。</p></html>');
   });
   await new Promise<void>((ok) => outside.listen(0, '127.0.0.1', ok));
@@ -194,6 +199,32 @@ describe('accessibility and layers in Chromium', () => {
     await screenshot(page, 'access-11-link-viewer');
     await page.keyboard.press('Escape');
     await expect.poll(() => windows(page)).toEqual(['root', 'homepage']);
+    await context.close();
+  });
+
+  it.each(['/refuses', '/refuses-csp'])('an outside page that refuses framing (%s) shows the failure state at once, with the browser and a retry', async (path) => {
+    const { context, page } = await phone();
+    const refusing = new URL(path, outsideUrl).href;
+    await context.route('**/zx/**InfoType=801**', async (route) => {
+      const answer = await route.fetch();
+      const text = (await answer.text()).replace('"cms_url":""', `"cms_url":${JSON.stringify(refusing)}`);
+      await route.fulfill({ response: answer, body: text, headers: { ...answer.headers(), 'content-encoding': 'identity' } });
+    });
+    await signInMember(page, server.url);
+    await page.locator(`${news} .info-row`).first().click();
+    const viewer = page.locator('[data-window="share_info"]');
+    const t0 = Date.now();
+    const failure = viewer.getByRole('alert');
+    await failure.waitFor({ timeout: 5000 });
+    expect(Date.now() - t0).toBeLessThan(5000);
+    expect(await failure.textContent()).toContain('该网页无法在应用内显示');
+    expect(await failure.getByRole('link', { name: '在浏览器中打开' }).getAttribute('href')).toBe(refusing);
+    expect(await viewer.locator('iframe').isVisible()).toBe(false);
+    await screenshot(page, `access-11b-link-refused${path.endsWith('csp') ? '-csp' : ''}`);
+    // A retry asks again and lands in the same state, never on the browser's own error page.
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await failure.waitFor({ timeout: 5000 });
+    expect(await viewer.locator('iframe').isVisible()).toBe(false);
     await context.close();
   });
 

@@ -65,10 +65,15 @@ export const PATHS = {
   linkSummary: '/linksummary',
   qrImage: '/qrimage',
   appDownload: '/download',
+  /** The reference server's own: whether a page lets the app frame it (`FrameCheckAnswer`). */
+  frameCheck: '/frame-check',
   linkThumbnail: '/static/link-thumbnail.png',
   shareIconZx: '/static/share-icon-zx.png',
   shareIconRd: '/static/share-icon-rd.png',
 } as const;
+
+/** What `PATHS.frameCheck?url=…` answers: whether the page at the address may be framed by the app. */
+export interface FrameCheckAnswer { framing: 'allowed' | 'refused' | 'unknown' }
 
 /** Fixed queries the reference server's addresses already carry. */
 export const FIXED_QUERY = {

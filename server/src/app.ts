@@ -24,6 +24,7 @@ import { ImStore, createImSchema } from './realtime/im-store.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { conferenceRoutes } from './routes/conference.ts';
 import { fileRoutes } from './routes/files.ts';
+import { frameCheckRoutes } from './routes/frame-check.ts';
 import { qrImageRoutes } from './routes/qr-image.ts';
 import { downloadRoutes } from './routes/download.ts';
 import { geocodeRoutes } from './routes/geocode.ts';
@@ -129,6 +130,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(qrImageRoutes);
   await app.register(downloadRoutes, { origin, appName: deployment.appName });
   await app.register(geocodeRoutes);
+  await app.register(frameCheckRoutes, { origin, sessions, checkSessions, rate: rateLimit(opts.frameChecksPerMinute ?? 60, 60_000) });
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

@@ -33,6 +33,8 @@ export interface AppOptions {
   maxUploadBytes?: number
   /** Upload requests one client address may send per minute; default 30. */
   uploadsPerMinute?: number
+  /** Link-viewer framing checks per client address and minute. */
+  frameChecksPerMinute?: number
   /** All kept uploads together, bytes; default 1 GiB. */
   uploadQuotaBytes?: number
   /**

@@ -23,6 +23,11 @@ function keyboardFocus(el: HTMLElement) {
 }
 const pauseOf = (root: Element) => root.querySelector('.news-carousel__pause') as HTMLElement;
 afterEach(() => vi.restoreAllMocks());
+/** Unmounts once the swipe has measured itself (it does so a frame after mounting). */
+async function close(w: ReturnType<typeof carousel>) {
+  await new Promise((ok) => setTimeout(ok, 50));
+  w.unmount();
+}
 
 describe('news carousel', () => {
   it('only the slide in view takes focus or is read out, and that follows the slide shown', async () => {
@@ -33,7 +38,7 @@ describe('news carousel', () => {
     await w.vm.$nextTick();
     expect(inert()).toEqual([true, true, false]);
     expect(w.findAll('[aria-roledescription="幻灯片"]').map((s) => s.attributes('aria-label'))).toEqual(['第 1 张，共 3 张', '第 2 张，共 3 张', '第 3 张，共 3 张']);
-    w.unmount();
+    await close(w);
   });
 
   it('the pause button stops and restarts the advance, and says which it will do', async () => {
@@ -44,7 +49,7 @@ describe('news carousel', () => {
     expect([autoplay(w), button.attributes('aria-label'), w.get('.news-carousel__slides').attributes('aria-live')]).toEqual([0, '播放轮播', 'polite']);
     await button.trigger('click');
     expect([autoplay(w), button.attributes('aria-label'), w.get('.news-carousel__slides').attributes('aria-live')]).toEqual([3000, '暂停轮播', 'off']);
-    w.unmount();
+    await close(w);
   });
 
   it.each<[string, (root: Element) => void, number]>([
@@ -59,13 +64,13 @@ describe('news carousel', () => {
     act(w.element);
     await w.vm.$nextTick();
     expect(autoplay(w)).toBe(expected);
-    w.unmount();
+    await close(w);
   });
 
-  it('a single picture neither advances nor offers a pause', () => {
+  it('a single picture neither advances nor offers a pause', async () => {
     const w = carousel(1);
     expect(autoplay(w)).toBe(0);
     expect(w.find('.news-carousel__pause').exists()).toBe(false);
-    w.unmount();
+    await close(w);
   });
 });
