@@ -125,7 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   });
   await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, checkSessions, onRequestRead: opts.onRequestRead });
   await app.register(realtimeRoutes, { db, im, store: imStore, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
-  await app.register(fileRoutes, { db, uploadDir });
+  await app.register(fileRoutes, { db, uploadDir, body: ed.body });
   await app.register(shareRoutes, { db });
   await app.register(qrImageRoutes);
   await app.register(downloadRoutes, { origin, appName: deployment.appName });

@@ -43,5 +43,5 @@ const edition = isZX ? '政协 (CPPCC)' : '人大 (People\'s Congress)';
 console.log(`\nMervane reference server, ${edition} edition: http://${host}:${port}/`);
 console.log(`data: ${dataDir}\nclient: ${staticDir}`);
 console.log('demo accounts (password from MERVANE_DEMO_PASSWORD, default as documented in the README):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}  ${a.role}`);
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}  ${isZX ? a.role : a.role.replace(/委员/g, '代表')}`);
 if (demoPassword === DEFAULT_DEMO_PASSWORD) console.log(`  password: ${DEFAULT_DEMO_PASSWORD}`);

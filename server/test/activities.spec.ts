@@ -4,7 +4,7 @@ import { PATHS } from '@mervane/protocol/deployment';
 import type { BuiltApp } from '../src/app.ts';
 import { createSchema } from '../src/db/schema.ts';
 import { momentText, placeSeededActivities, seedActivities } from '../src/db/seed-activities.ts';
-import { rng } from '../src/db/seed-words.ts';
+import { editionWords, rng } from '../src/db/seed-words.ts';
 import { addr, getJson, postForm, testApp } from './helpers.ts';
 
 let b: BuiltApp;
@@ -157,7 +157,7 @@ describe('seeded moments', () => {
     const db = new Database(':memory:');
     createSchema(db);
     const first = new Date(2026, 0, 10, 9, 0);
-    const ids = seedActivities(db, rng(1), first, Array.from({ length: 320 }, (_, i) => 1001 + i), '县政协办公室');
+    const ids = seedActivities(db, rng(1), first, Array.from({ length: 320 }, (_, i) => 1001 + i), editionWords(true));
     db.prepare(`INSERT INTO activity (id, title, type_id, publisher_id, organizer, plan_date, start_date, end_date, place, content, code, created_at)
       VALUES (9999, 't', 1, 1001, 'o', '2026-01-11T09:00', '2026-01-12T09:00', '2026-01-12T12:00', 'p', 'c', '1234', '')`).run();
     const start = (id: number) => db.prepare<[number], { start_date: string }>('SELECT start_date FROM activity WHERE id = ?').get(id)!.start_date;

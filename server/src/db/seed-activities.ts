@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { TOPICS, TOWNS, int, paragraph, personName, pick, type Rand } from './seed-words.ts';
+import { TOPICS, TOWNS, activityTypes, int, paragraph, personName, pick, type EditionWords, type Rand } from './seed-words.ts';
 
 /** Minutes from a moment as the activity tables store moments: "YYYY-MM-DD HH:MM", local time. */
 export function momentText(base: Date, minutesAhead: number): string {
@@ -38,7 +38,8 @@ const PLAIN_MEMBER = 1004;
  * The activities the demo accounts meet first (newest ids, so they head the list): one for each
  * state, with the demo accounts in every role. Moments are kept relative to the server's start.
  */
-function demoActivities(others: number[], office: string): DemoActivity[] {
+function demoActivities(others: number[], words: EditionWords): DemoActivity[] {
+  const { office, member, meeting } = words;
   const some = (from: number, n: number) => others.slice(from, from + n);
   return [
     {
@@ -48,9 +49,9 @@ function demoActivities(others: number[], office: string): DemoActivity[] {
       invited: [DEMO_MEMBER, PLAIN_MEMBER, ...some(0, 10)], signedUp: some(0, 4), checkedIn: [],
     },
     {
-      title: '城乡养老服务体系建设协商座谈会', type: 5, publisher: DEMO_MEMBER, organizer: `${office} 李明华`,
+      title: `城乡养老服务体系建设${meeting}`, type: 5, publisher: DEMO_MEMBER, organizer: `${office} 李明华`,
       at: { plan: -DAY, start: -HOUR, end: 2 * DAY }, place: '县政务中心三楼会议室',
-      content: '围绕城乡养老服务体系建设开展协商座谈。\n会议议程：\n  1. 通报有关情况\n  2. 委员发言交流',
+      content: `围绕城乡养老服务体系建设开展${meeting.slice(0, -1)}。\n会议议程：\n  1. 通报有关情况\n  2. ${member}发言交流`,
       code: '4729',
       invited: [MEMBER_AND_STAFF, PLAIN_MEMBER, ...some(10, 10)], signedUp: [MEMBER_AND_STAFF, PLAIN_MEMBER, ...some(10, 8)], checkedIn: some(10, 2),
     },
@@ -84,29 +85,30 @@ function demoActivities(others: number[], office: string): DemoActivity[] {
       at: { plan: -16 * DAY, start: -14 * DAY, end: -14 * DAY + 3 * HOUR }, place: '西河镇河滨公园',
       content: '开展河道清洁志愿服务。', code: '9362',
       invited: [DEMO_MEMBER, MEMBER_AND_STAFF, PLAIN_MEMBER, ...some(50, 6)], signedUp: [DEMO_MEMBER, PLAIN_MEMBER, ...some(50, 4)], checkedIn: [PLAIN_MEMBER, ...some(50, 3)],
-      report: { title: '生态环境保护志愿服务活动报告', sendUser: '张建国', content: '活动共清理河道 2 公里，参与委员 9 人。' },
+      report: { title: '生态环境保护志愿服务活动报告', sendUser: '张建国', content: `活动共清理河道 2 公里，参与${member} 9 人。` },
     },
   ];
 }
 
-const TYPES = ['视察', '调研', '座谈', '学习培训', '协商议政', '联系群众', '志愿服务'];
 
 /** Older activities for paging and the filters, ending before the demo ones. */
-function pastActivities(r: Rand, users: number[], office: string, count: number): DemoActivity[] {
+function pastActivities(r: Rand, users: number[], words: EditionWords, count: number): DemoActivity[] {
+  const { office } = words;
+  const types = activityTypes(words);
   const out: DemoActivity[] = [];
   for (let i = 0; i < count; i++) {
     const startAt = -(20 + i * 3) * DAY - int(r, 0, 10) * HOUR;
-    const type = i % TYPES.length;
+    const type = i % types.length;
     const topic = TOPICS[(i * 7) % TOPICS.length];
     const invited = [DEMO_MEMBER, MEMBER_AND_STAFF, PLAIN_MEMBER, ...Array.from({ length: 10 }, () => pick(r, users))];
     out.push({
-      title: `${topic}${TYPES[type]}活动`, type: type + 1, publisher: i % 3 === 0 ? DEMO_MEMBER : STAFF,
+      title: `${topic}${types[type]}活动`, type: type + 1, publisher: i % 3 === 0 ? DEMO_MEMBER : STAFF,
       organizer: `${office} ${personName(r, '1')}`,
       at: { plan: startAt - 2 * DAY, start: startAt, end: startAt + 3 * HOUR },
       place: `${pick(r, TOWNS)}${pick(r, ['会议室', '便民服务中心', '产业园', '文化广场'])}`,
       content: `${paragraph(r, topic)}\n请受邀人员准时参加。`, code: String(1000 + int(r, 0, 8999)),
       invited, signedUp: invited.slice(0, 8), checkedIn: invited.slice(1, 6),
-      report: i % 2 === 0 ? { title: `${topic}${TYPES[type]}活动报告`, sendUser: i % 4 === 0 ? '' : office, content: `${paragraph(r, topic)}\n${paragraph(r, topic)}`, attach: true } : undefined,
+      report: i % 2 === 0 ? { title: `${topic}${types[type]}活动报告`, sendUser: i % 4 === 0 ? '' : office, content: `${paragraph(r, topic)}\n${paragraph(r, topic)}`, attach: true } : undefined,
     });
   }
   return out;
@@ -118,7 +120,7 @@ export const FIRST_ACTIVITY_ID = 8001;
  * Seeds the activities with invitees, sign-ups, check-ins and reports. Returns the ids, oldest
  * first, for the comments and likes.
  */
-export function seedActivities(db: Database.Database, r: Rand, now: Date, users: number[], office: string): number[] {
+export function seedActivities(db: Database.Database, r: Rand, now: Date, users: number[], words: EditionWords): number[] {
   db.exec(ANCHOR_TABLE);
   const ins = db.prepare(`INSERT INTO activity (id, title, type_id, publisher_id, organizer, plan_date, start_date, end_date, place, content, code, created_at)
     VALUES (@id, @title, @type, @publisher, @organizer, @plan, @start, @end, @place, @content, @code, @created)`);
@@ -129,7 +131,7 @@ export function seedActivities(db: Database.Database, r: Rand, now: Date, users:
   const rep = db.prepare('INSERT INTO activity_report (activity_id, title, send_user, created_at, content) VALUES (?, ?, ?, ?, ?)');
   const att = db.prepare('INSERT INTO attachment (owner_kind, owner_id, path, name) VALUES (?, ?, ?, ?)');
   const regular = users.filter(u => u > PLAIN_MEMBER).slice(0, 300);
-  const all = [...pastActivities(r, regular, office, 36).reverse(), ...demoActivities(regular, office).reverse()];
+  const all = [...pastActivities(r, regular, words, 36).reverse(), ...demoActivities(regular, words).reverse()];
   const ids: number[] = [];
   all.forEach((a, i) => {
     const id = FIRST_ACTIVITY_ID + i;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { COUNTY, TOPICS, paragraph, pick, timeText, type Rand } from './seed-words.ts';
+import { COUNTY, TOPICS, paragraph, pick, timeText, type EditionWords, type Rand } from './seed-words.ts';
 
 /** States of the workflow beyond the filter's own codes, each shown by at least one seeded proposal. */
 const MORE_STATES: [code: string, text: (body: string) => string][] = [
@@ -22,7 +22,7 @@ const handlerMarkup = (text: string) => `<p style="line-height:200%;text-align:l
  * attachments to their answers), a proposal with noted co-signers and one that others may not read.
  * Runs after the regular proposals, inside the same transaction.
  */
-export function seedMoreProposals(db: Database.Database, r: Rand, now: Date, users: number[], body: string, word: string): void {
+export function seedMoreProposals(db: Database.Database, r: Rand, now: Date, users: number[], body: string, word: string, words: EditionWords): void {
   const ins = db.prepare(`INSERT INTO proposal (id, number, title, content, author_id, kind, category_id, term, meeting, meet_kind,
     status_code, status_text, units, created_at) VALUES (@id, @number, @title, @content, @author, @kind, @cat, @term, @meeting, @meetKind,
     @code, @text, @units, @time)`);
@@ -45,13 +45,13 @@ export function seedMoreProposals(db: Database.Database, r: Rand, now: Date, use
       author: o.author, kind: o.kind ?? '2', cat: 1 + (id % 9), term: '十四届', meeting: '二次', meetKind: '1',
       code: o.code, text: o.text, units: o.units ?? '', time,
     });
-    step.run(id, `${COUNTY} 提交 ${time.slice(0, 16)}`, '提交', handlerMarkup('委员本人'), '');
+    step.run(id, `${COUNTY} 提交 ${time.slice(0, 16)}`, '提交', handlerMarkup(`${words.member}本人`), '');
     return id++;
   };
 
   MORE_STATES.forEach(([code, text], k) => {
     const p = add({ author: pick(r, members), code, text: text(body), minutesAgo: 60 * (20 + 37 * k) });
-    if (code !== '') step.run(p, `审查 完成 ${stamp(60 * (10 + 37 * k))}`, text(body), handlerMarkup(`${body}提案委员会`), '');
+    if (code !== '') step.run(p, `审查 完成 ${stamp(60 * (10 + 37 * k))}`, text(body), handlerMarkup(`${body}${words.reviewer}`), '');
   });
 
   // The demo member's answered proposals that wait for a rating.
@@ -62,8 +62,8 @@ export function seedMoreProposals(db: Database.Database, r: Rand, now: Date, use
       cos.run(p, 1003, '（附议）');
       cos.run(p, 1004, '（领衔单位联系人）');
     }
-    step.run(p, `审查 完成 ${stamp(60 * (4 + 11 * k))}`, '立案', handlerMarkup(`${body}提案委员会`), '');
-    step.run(p, `交办 完成 ${stamp(60 * (3 + 11 * k))}`, '交办', handlerMarkup('<b>提案委员会</b>办公室'), unit);
+    step.run(p, `审查 完成 ${stamp(60 * (4 + 11 * k))}`, '立案', handlerMarkup(`${body}${words.reviewer}`), '');
+    step.run(p, `交办 完成 ${stamp(60 * (3 + 11 * k))}`, '交办', handlerMarkup(`<b>${words.reviewer}</b>办公室`), unit);
     step.run(p, `答复 完成 ${stamp(60 * (2 + 11 * k))}`, '答复', handlerMarkup(`${unit} 承办人`), unit);
     const topic = TOPICS[(p * 7) % TOPICS.length];
     for (let n = 0; n < 2; n++) {

@@ -60,3 +60,33 @@ export function timeText(base: Date, minutesAgo: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
+
+/** The words of the demo data that differ between the two editions, so each reads as itself. */
+export interface EditionWords {
+  /** The body's office: organiser of activities, sender of notices. */
+  office: string
+  /** What one of the body's members is called. */
+  member: '委员' | '代表'
+  /** The committee that reviews proposals (or suggestions). */
+  reviewer: string
+  /** The activity type in which members meet on a question, and a meeting of that kind. */
+  meetingType: string
+  meeting: string
+  /** Demo chat groups. */
+  chatGroups: readonly string[]
+}
+
+export function editionWords(isZX: boolean): EditionWords {
+  return isZX
+    ? {
+      office: '县政协办公室', member: '委员', reviewer: '提案委员会', meetingType: '协商议政', meeting: '协商座谈会',
+      chatGroups: ['提案委员会工作群', '经济界别交流群', '教育界委员群', '乡村振兴调研组', '文史资料编写组', '机关工作群', '医药卫生界群', '年度视察活动群'],
+    }
+    : {
+      office: '县人大常委会办公室', member: '代表', reviewer: '代表工作委员会', meetingType: '代表联络', meeting: '专题座谈会',
+      chatGroups: ['代表工作委员会工作群', '财经代表小组交流群', '教育代表小组群', '乡村振兴调研组', '立法调研组', '机关工作群', '医药卫生代表小组群', '年度视察活动群'],
+    };
+}
+
+/** Activity types, in the order of their ids. */
+export const activityTypes = (w: EditionWords) => ['视察', '调研', '座谈', '学习培训', w.meetingType, '联系群众', '志愿服务'];

@@ -4,7 +4,7 @@ import { edition as editionOf, STAFF_TYPES } from './edition.ts';
 import { seedMoreProposals } from './seed-proposals.ts';
 import { seedActivities } from './seed-activities.ts';
 import { seedSearchExamples } from './seed-search.ts';
-import { COUNTY, TOPICS, TOWNS, VERBS, int, paragraph, personName, pick, rng, timeText, type Rand } from './seed-words.ts';
+import { COUNTY, TOPICS, TOWNS, VERBS, activityTypes, editionWords, int, paragraph, personName, pick, rng, timeText, type EditionWords, type Rand } from './seed-words.ts';
 
 export interface SeedOptions {
   isZX: boolean
@@ -35,22 +35,23 @@ export const pic = (kind: string, n: number) => `/files/pic/${kind}-${n}.png`;
 
 export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
   const ed = editionOf(opts.isZX);
+  const words = editionWords(opts.isZX);
   const now = opts.now ?? new Date();
   const r = rng(opts.isZX ? 2026 : 2027);
   db.transaction(() => {
     const groups = seedGroups(db, ed.isZX);
     const userIds = seedUsers(db, r, opts, groups);
-    seedReference(db, ed.isZX, now);
+    seedReference(db, words, now);
     seedArticles(db, r, now, ed.isZX);
-    seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule);
-    seedMoreProposals(db, r, now, userIds, ed.body, ed.word);
-    seedSearchExamples(db, now, 1003, ed.word);
-    const activities = seedActivities(db, r, now, userIds.filter(id => id <= 1320 && id % 4 !== 2), ed.isZX ? '县政协办公室' : '县人大常委会办公室');
+    seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule, words);
+    seedMoreProposals(db, r, now, userIds, ed.body, ed.word, words);
+    seedSearchExamples(db, now, 1003, ed.word, words.member);
+    const activities = seedActivities(db, r, now, userIds.filter(id => id <= 1320 && id % 4 !== 2), words);
     seedComments(db, r, now, userIds, ed.activityModule, activities[0], activities.length);
     seedMessages(db, r, now, userIds, ed.isZX);
     seedSocial(db, r, now);
     seedCircle(db, r, now, userIds);
-    seedChat(db, r, userIds);
+    seedChat(db, r, userIds, words.chatGroups);
     seedExtraArticles(db, now, opts.extraArticles ?? 0, ed.isZX);
   })();
 }
@@ -121,7 +122,7 @@ function seedUsers(db: Database.Database, r: Rand, opts: SeedOptions, g: Groups)
   return ids;
 }
 
-function seedReference(db: Database.Database, isZX: boolean, now: Date): void {
+function seedReference(db: Database.Database, words: EditionWords, now: Date): void {
   const by = db.prepare('INSERT INTO bout_year (kind, value) VALUES (?, ?)');
   const year = now.getFullYear();
   for (let y = year - 4; y <= year; y++) by.run('1', String(y));
@@ -129,7 +130,7 @@ function seedReference(db: Database.Database, isZX: boolean, now: Date): void {
   for (const m of ['一次', '二次', '三次', '四次', '五次']) by.run('3', m);
 
   const at = db.prepare('INSERT INTO activity_type (id, name) VALUES (?, ?)')
-  ;['视察', '调研', '座谈', '学习培训', '协商议政', '联系群众', '志愿服务'].forEach((n, i) => at.run(i + 1, n));
+  ;activityTypes(words).forEach((n, i) => at.run(i + 1, n));
 
   const pc = db.prepare('INSERT INTO proposal_category (id, name) VALUES (?, ?)')
   ;['经济建设', '农业农村', '教育科技', '医疗卫生', '城乡建设', '生态环境', '文化旅游', '社会保障', '政法综治'].forEach((n, i) => pc.run(i + 1, n));
@@ -149,7 +150,7 @@ function seedReference(db: Database.Database, isZX: boolean, now: Date): void {
 
   const col = db.prepare('INSERT INTO info_column (id, name, subscribable) VALUES (?, ?, ?)');
   for (const c of FIXED_COLUMNS) col.run(c.id, c.name, 0)
-  ;['政策解读', '工作动态', '调研视察', isZX ? '委员风采' : '代表风采', '文史资料', '县情概览'].forEach((n, i) => col.run(19 + i, n, 1));
+  ;['政策解读', '工作动态', '调研视察', `${words.member}风采`, '文史资料', '县情概览'].forEach((n, i) => col.run(19 + i, n, 1));
 
   const ss = db.prepare('INSERT INTO social_sort (id, name) VALUES (?, ?)')
   ;['经济发展', '民生保障', '社会治理', '生态环保'].forEach((n, i) => ss.run(i + 1, n));
@@ -226,7 +227,7 @@ const STATES: { code: string, text: (body: string) => string }[] = [
   { code: '180', text: () => '已办结' },
 ];
 
-function seedProposals(db: Database.Database, r: Rand, now: Date, users: number[], body: string, word: string, module: string): void {
+function seedProposals(db: Database.Database, r: Rand, now: Date, users: number[], body: string, word: string, module: string, words: EditionWords): void {
   const ins = db.prepare(`INSERT INTO proposal (id, number, title, content, author_id, kind, category_id, term, meeting, meet_kind,
     status_code, status_text, units, created_at) VALUES (@id, @number, @title, @content, @author, @kind, @cat, @term, @meeting, @meetKind,
     @code, @text, @units, @time)`);
@@ -255,9 +256,9 @@ function seedProposals(db: Database.Database, r: Rand, now: Date, users: number[
     });
     if (kind === '3') for (let k = 0; k < 3; k++) cos.run(id, pick(r, members), k === 0 ? '（领衔）' : '');
     if (Number(st.code) >= 150) for (const d of ds) unit.run(id, d.id);
-    step.run(id, `${COUNTY} 提交 ${time.slice(0, 10)} ${time.slice(11, 16)}`, '提交', '委员本人', '');
-    if (Number(st.code) >= 145) step.run(id, `审查 完成 ${timeText(now, 60 * 24 * 3 * i - 600).slice(0, 16)}`, st.code === '145' ? '不予立案' : '立案', `<b>${pick(r, ['提案委员会', '秘书处'])}</b>`, '');
-    if (Number(st.code) >= 150) step.run(id, `交办 完成 ${timeText(now, 60 * 24 * 3 * i - 1400).slice(0, 16)}`, '交办', '提案委员会', ds[0].name);
+    step.run(id, `${COUNTY} 提交 ${time.slice(0, 10)} ${time.slice(11, 16)}`, '提交', `${words.member}本人`, '');
+    if (Number(st.code) >= 145) step.run(id, `审查 完成 ${timeText(now, 60 * 24 * 3 * i - 600).slice(0, 16)}`, st.code === '145' ? '不予立案' : '立案', `<b>${pick(r, [words.reviewer, '秘书处'])}</b>`, '');
+    if (Number(st.code) >= 150) step.run(id, `交办 完成 ${timeText(now, 60 * 24 * 3 * i - 1400).slice(0, 16)}`, '交办', words.reviewer, ds[0].name);
     if (st.code === '180') {
       step.run(id, `答复 完成 ${timeText(now, 60 * 24 * 3 * i - 4000).slice(0, 16)}`, '答复', ds[0].name, ds[0].name);
       const nAns = i === 5 ? 13 : int(r, 1, 2);
@@ -322,10 +323,9 @@ function seedCircle(db: Database.Database, r: Rand, now: Date, users: number[]):
   }
 }
 
-function seedChat(db: Database.Database, r: Rand, users: number[]): void {
+function seedChat(db: Database.Database, r: Rand, users: number[], names: readonly string[]): void {
   const g = db.prepare('INSERT INTO chat_group (id, name, avatar, owner_id) VALUES (?, ?, ?, ?)');
   const m = db.prepare('INSERT OR IGNORE INTO chat_group_member (group_id, user_id) VALUES (?, ?)');
-  const names = ['提案委员会工作群', '经济界别交流群', '教育界委员群', '乡村振兴调研组', '文史资料编写组', '机关工作群', '医药卫生界群', '年度视察活动群'];
   names.forEach((n, i) => {
     const id = 601 + i;
     g.run(id, n, pic('group', i), i === 5 ? 1002 : 1001);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { picture, PICTURE_NAME } from '../files/picture.ts';
+import { COUNTY } from '../db/seed-words.ts';
 import { STORED_NAME } from '../files/uploads.ts';
 
 /** Pictures may be embedded by pages of any origin (a shared card read elsewhere), so they say so. */
@@ -10,7 +11,7 @@ function picHeaders(reply: FastifyReply) {
   return reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
 }
 
-export async function fileRoutes(app: FastifyInstance, opts: { db: Database.Database, uploadDir: string | null }): Promise<void> {
+export async function fileRoutes(app: FastifyInstance, opts: { db: Database.Database, uploadDir: string | null, body: string }): Promise<void> {
   app.get<{ Params: { name: string } }>('/files/pic/:name', async (req, reply) => {
     const m = PICTURE_NAME.exec(req.params.name);
     if (!m) return reply.code(404).send();
@@ -21,7 +22,7 @@ export async function fileRoutes(app: FastifyInstance, opts: { db: Database.Data
   app.get<{ Params: { name: string } }>('/files/doc/:name', async (req, reply) => {
     const m = /^(\d{1,8})\.txt$/.exec(req.params.name);
     if (!m) return reply.code(404).send();
-    return picHeaders(reply).type('text/plain; charset=utf-8').send(`附件 ${m[1]}\n青禾县政协演示数据。\n`);
+    return picHeaders(reply).type('text/plain; charset=utf-8').send(`附件 ${m[1]}\n${COUNTY}${opts.body}演示数据。\n`);
   });
 
   app.get<{ Params: { name: string } }>('/files/up/:name', async (req, reply) => {
