@@ -10,3 +10,4 @@ export * from './answer';
 export * from './shape';
 export * from './edition';
 export * from './share-card';
+export * from './chat-extra';

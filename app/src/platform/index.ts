@@ -20,7 +20,7 @@ import { createPinyinInitials } from './pinyin-initials/pinyin-pro';
 import { createWebPush } from './push/web';
 import { createWebQrScanner } from './qr-scanner/web';
 import { unavailablePlayer } from './sound-player/unavailable';
-import { unavailableRecorder } from './sound-recorder/unavailable';
+import { createWebRecorder } from './sound-recorder/web';
 import { createWebSpeechRecognition } from './speech-recognition/web';
 import { createWebSpeechSynthesis } from './speech-synthesis/web';
 import { createWorkerSqlite } from './sqlite/web';
@@ -79,7 +79,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     compressor: createWebCompressor(),
     cropper: unavailableCropper(),
     qr: createWebQrScanner(),
-    recorder: unavailableRecorder(),
+    recorder: createWebRecorder(files),
     player: unavailablePlayer(),
     dateTime: lazyPort(() => import('./date-time-picker/web').then((m) => m.createWebDateTimePicker())),
     location: createWebLocation(() => `${origin()}/geocode`),

@@ -16,6 +16,7 @@ import { pages as search } from './search/pages';
 import { pages as voice } from './voice/pages';
 import { pages as settingsPages } from './settings/pages';
 import { pages as circle } from './circle/pages';
+import { pages as chatSend } from './chat/send/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -36,6 +37,7 @@ const pages = {
   ...voice,
   ...settingsPages,
   ...circle,
+  ...chatSend,
 } satisfies Record<string, PageLoader>;
 
 /** Every page id the app can open; the host's options take only these, so a misspelt one fails to compile. */

@@ -3,7 +3,12 @@
 import type { Database } from '@/platform/ports';
 
 /** The forms that keep a draft. */
-export type DraftForm = 'proposal' | 'activity' | 'sms';
+export type DraftForm = 'proposal' | 'activity' | 'sms' | ChatDraftForm;
+
+/** A chat input bar's draft, one per conversation. */
+export type ChatDraftForm = `chat:${'PRIVATE' | 'GROUP'}:${string}`;
+
+export const chatDraftForm = (type: 'PRIVATE' | 'GROUP', targetId: string): ChatDraftForm => `chat:${type}:${targetId}`;
 
 export async function loadDraft<T extends object>(db: Database, userid: string, form: DraftForm): Promise<Partial<T> | null> {
   if (!userid) return null;

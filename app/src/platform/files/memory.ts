@@ -36,6 +36,9 @@ export function createMemoryFileSystem(
     async writeFile(path, data) {
       files.set(safeRelativePath(path), data);
     },
+    async remove(path) {
+      files.delete(safeRelativePath(path));
+    },
     async readFile(path) {
       return files.get(safeRelativePath(path)) ?? null;
     },

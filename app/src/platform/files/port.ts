@@ -6,6 +6,8 @@ export interface FileSystem {
   /** Removes a folder with everything in it; a missing folder is not an error. */
   removeDir(path: string): Promise<void>;
   writeFile(path: string, data: Blob): Promise<void>;
+  /** Removes one file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
   /** The file's content, or null when absent. */
   readFile(path: string): Promise<Blob | null>;
 }

@@ -51,6 +51,9 @@ export function createWebFileSystem(
       await idb.delete(FILES, under(p));
     },
     writeFile: write,
+    async remove(path) {
+      await idb.delete(FILES, safeRelativePath(path));
+    },
     async readFile(path) {
       const stored = await idb.get<StoredFile>(FILES, safeRelativePath(path));
       return stored ? new Blob([stored.data], { type: stored.type }) : null;

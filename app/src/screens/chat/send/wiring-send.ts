@@ -1,0 +1,60 @@
+// The send flow's and the recorder's dependencies from the platform, for one open conversation.
+import { settings } from '@/core/settings';
+import { chatDraftForm, draftKeeper, draftStore, openStore } from '@/core/store';
+import { platform } from '@/platform';
+import type { ScreenIndicators } from '@/ui';
+import type { ChatThreadView } from '../thread-view';
+import { useChatSend, type ChatSendDeps } from './use-chat-send';
+import { useInputDraft, type InputDraft } from './use-input-draft';
+import { useVoiceRecording } from './use-voice-recording';
+
+/** Where the chat token lives (put there at sign-in). */
+const TOKEN_KEY = 'token';
+
+export interface SendWiring {
+  type: 'PRIVATE' | 'GROUP';
+  targetId: string;
+  view: ChatThreadView;
+  indicators: ScreenIndicators;
+  textSent?: ChatSendDeps['textSent'];
+}
+
+export function wireChatSend(w: SendWiring) {
+  const p = platform();
+  const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+  const send = useChatSend({
+    type: w.type,
+    targetId: w.targetId,
+    // The platform still carries the older messaging port until the module's new adapter is installed.
+    im: p.im as unknown as ChatSendDeps['im'],
+    view: w.view,
+    myName: () => p.prefs.get('myName'),
+    toast: (t) => w.indicators.toast(t),
+    confirm: async (title, msg) => (await p.dialogs.confirm({ title, msg, buttons: ['确定', '取消'] })) === 1,
+    reconnect: async () => {
+      await p.im.init(settings().imAppKey);
+      const token = await p.credentials.get(TOKEN_KEY).catch(() => '');
+      if (!token) return false;
+      return (await p.im.connect(token)).status === 'success';
+    },
+    writeFile: (path, data) => p.files.writeFile(path, data),
+    removeFile: (path) => p.files.remove(path),
+    compress: (file, o) => p.compressor.compress(file, o),
+    camera: async () => (await p.media.camera())?.blob ?? null,
+    album: async (max) => (await p.media.album(max)).map((f) => f.blob),
+    wait,
+    textSent: w.textSent,
+  });
+  const voice = useVoiceRecording({
+    recorder: p.recorder,
+    player: p.player,
+    removeFile: (path) => p.files.remove(path),
+    toast: (t) => w.indicators.toast(t),
+    send: (path, duration) => void send.sendVoice(path, duration),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  });
+  const store = draftStore<InputDraft>(openStore, () => p.prefs.get('userid'), chatDraftForm(w.type, w.targetId));
+  const draft = useInputDraft(store, draftKeeper(store));
+  return { send, voice, draft };
+}
