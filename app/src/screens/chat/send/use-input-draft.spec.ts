@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatDraftForm, draftKeeper, draftStore } from '@/core/store';
-import { createInProcessSqlite } from '@/platform/memory/sqlite';
+import { createInProcessSqlite } from '@/platform/sqlite/memory';
 import { createStatement } from '@/core/store/schema';
 import { useInputDraft, type InputDraft } from './use-input-draft';
 
