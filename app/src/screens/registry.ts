@@ -17,6 +17,7 @@ import { pages as voice } from './voice/pages';
 import { pages as settingsPages } from './settings/pages';
 import { pages as circle } from './circle/pages';
 import { pages as chatSend } from './chat/send/pages';
+import { pages as chatLists } from './chat/lists/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
 
@@ -38,6 +39,7 @@ const pages = {
   ...settingsPages,
   ...circle,
   ...chatSend,
+  ...chatLists,
 } satisfies Record<string, PageLoader>;
 
 /** Every page id the app can open; the host's options take only these, so a misspelt one fails to compile. */

@@ -1,0 +1,32 @@
+// The platform, the store and the server as the list models take them.
+import { request } from '@/core/net';
+import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
+import { settings } from '@/core/settings';
+import { displayCache, openStore } from '@/core/store';
+import { platform } from '@/platform';
+import type { ScreenApi } from '@/platform/host/types';
+import type { InstantMessaging } from '@/platform/im/port';
+import { noMentionRecords } from './mention-records';
+import type { ChatOpening, ConversationsDeps } from './use-conversations';
+
+/** Opens the chat window; a window whose page is not there yet shows its stand-in, never an error. */
+export const chatOpener = (screen: ScreenApi) => (o: ChatOpening) =>
+  screen.openWin({ name: CHAT_WIN, page: CHAT_PAGE, pageParam: { ...o }, reload: true, allowEdit: false });
+
+export function conversationsDeps(screen: ScreenApi): ConversationsDeps {
+  const p = platform();
+  return {
+    im: p.im as unknown as InstantMessaging,
+    request,
+    cache: displayCache(openStore),
+    mentions: noMentionRecords,
+    prefs: p.prefs,
+    chatHeader: settings().chatHeader,
+    dialogs: p.dialogs,
+    notices: p.notices,
+    cleanNotices: () => p.indicators.cleanNotification(),
+    openChat: chatOpener(screen),
+    getMsgNum: () => screen.call('homepage', 'getMsgNum'),
+    restart: () => p.device.restart(),
+  };
+}
