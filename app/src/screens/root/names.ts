@@ -24,7 +24,7 @@ declare module '@/platform/host/names' {
       openInterface(text: string): void;
     };
     'homepage/tab3frame1': {
-      /** Recomputes the conversation list's height. */
+      /** Rebuilds the first page of the conversation list. */
       getH(): void;
       /** Drops the conversation of a target from the list. */
       deletedata(target: string): void;
