@@ -7,9 +7,9 @@ export interface MentionRecord {
 }
 
 export interface MentionRecords {
-  /** Every record of the user. */
+  /** Every record of the user (by chat identity). */
   list(userId: string): Promise<MentionRecord[]>;
-  /** Removes the user's records of one group, or all of them without a group. */
+  /** Removes the user's records (by chat identity) of one group, or all of them without a group. */
   remove(userId: string, groupId?: string): Promise<void>;
 }
 

@@ -211,12 +211,14 @@ describe('conversation list', () => {
     expect(t.im.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
   });
 
-  it('marks the groups where someone mentioned the user', async () => {
+  it('marks the groups where someone mentioned the user; a closed group chat drops its records', async () => {
     const t = setup([conv('mv1002'), conv('mv601')], { groups: { 601: '群' }, users: { 1002: '王' } });
     t.mentions.records = [{ groupId: 'mv601' }];
     await t.model.start();
     await flush();
     expect(t.model.list.rows.value.map((r) => r.mentioned)).toEqual([false, true]);
+    t.model.deleteaite('mv601');
+    expect(t.mentions.removed).toEqual(['mv1001/mv601']);
   });
 });
 
@@ -251,7 +253,7 @@ describe('long-press menu', () => {
     t.answers.push(3);
     await t.model.longPress(t.model.list.rows.value[0]!);
     expect(t.im.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear mv601']);
-    expect(t.mentions.removed).toEqual(['1001/mv601']);
+    expect(t.mentions.removed).toEqual(['mv1001/mv601']);
   });
 
   it('"所有消息设为已读" clears every chat but the system one, then updates badges and list once', async () => {
@@ -263,7 +265,7 @@ describe('long-press menu', () => {
     const builds = vi.spyOn(t.im, 'conversationList');
     await t.model.longPress(t.model.list.rows.value[0]!);
     expect(t.im.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear mv1002', 'clear mv601']);
-    expect(t.mentions.removed).toEqual(['1001/*']);
+    expect(t.mentions.removed).toEqual(['mv1001/*']);
     // One read for the clearing, one for the rebuild; the rebuild calls getMsgNum as every build does.
     expect(builds).toHaveBeenCalledTimes(2);
     expect(t.events.filter((e) => e === 'getMsgNum')).toHaveLength(2);

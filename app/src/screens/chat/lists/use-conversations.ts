@@ -79,6 +79,8 @@ export function useConversations(d: ConversationsDeps) {
   const now = d.now ?? Date.now;
   const log = d.log ?? (() => {});
   const userId = () => d.prefs.get('userid');
+  /** Mention records are kept by chat identity. */
+  const chatUser = () => d.chatHeader + userId();
   /** The app id inside a chat identity; null for an identity that is not one of ours. */
   const appIdOf = (chatId: string): string | null => {
     const id = chatId.startsWith(d.chatHeader) ? chatId.slice(d.chatHeader.length) : '';
@@ -228,7 +230,7 @@ export function useConversations(d: ConversationsDeps) {
   }
 
   async function markMentions(rows: ConversationRow[]): Promise<void> {
-    const records = await settle(d.mentions.list(userId()));
+    const records = await settle(d.mentions.list(chatUser()));
     if (!Array.isArray(records)) return;
     const groups = new Set(records.map((r) => r.groupId));
     for (const r of rows) if (groups.has(r.targetId)) r.mentioned = true;
@@ -240,7 +242,7 @@ export function useConversations(d: ConversationsDeps) {
   }
 
   async function clearAll(): Promise<void> {
-    void settle(d.mentions.remove(userId()));
+    void settle(d.mentions.remove(chatUser()));
     const all = (await conversations()) ?? [];
     const chats = all.filter((c) => c.conversationType === 'PRIVATE' || c.conversationType === 'GROUP');
     await Promise.all(chats.map((c) => settle(d.im.clearUnread(c.conversationType, c.targetId))));
@@ -264,7 +266,7 @@ export function useConversations(d: ConversationsDeps) {
         await settle(d.im.setConversationToTop(row.type, row.targetId, row.pinned));
         return rebuild();
       case 3:
-        void settle(d.mentions.remove(userId(), row.targetId));
+        void settle(d.mentions.remove(chatUser(), row.targetId));
         await settle(d.im.clearUnread(row.type, row.targetId));
         d.getMsgNum();
         return rebuild();
@@ -361,7 +363,7 @@ export function useConversations(d: ConversationsDeps) {
     /** Removes the row of a chat identity. */
     deletedata: (targetId: string) => removeRow(targetId),
     /** A group chat closed: the user's mention records of that group go. */
-    deleteaite: (groupId: string) => void settle(d.mentions.remove(userId(), groupId)),
+    deleteaite: (groupId: string) => void settle(d.mentions.remove(chatUser(), groupId)),
     /** For tests: whether the notice gate lets the next message through. */
     gateIsOpen: () => gateOpen,
   };
