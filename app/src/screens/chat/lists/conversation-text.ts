@@ -1,17 +1,12 @@
 // Texts of the conversation list: the unread badge, the preview line, the labels and local notices
 // of arriving messages. Pure, so every rule is tested without a screen.
+import { extraField } from '@/core/chat-extra';
+import { buildLocalNotice, ROUTING_SEPARATOR } from '@/core/routing';
 import type { ConversationType, ImConversation, ImMessage, MessageContent, MessageKind } from '@/platform/im/port';
 
-/** Separator of the fields of a message's `extra`; field 1 is the sender's display name. */
-const EXTRA_SEPARATOR = '-wycfextra-';
-/** Separator of a pushed notice's text; its first field is the display title. */
-const ROUTING_SEPARATOR = '-vokl-';
-/** Separator of the local-notice text handed back when the notice is tapped. */
-const NOTICE_SEPARATOR = '-noticeclicked-';
-
-/** The sender's name in a message's `extra`; "" without one. */
+/** The sender's name: field 1 of a message's `extra`; "" without one. */
 export function senderNameOf(extra: unknown): string {
-  return typeof extra === 'string' && extra !== '' ? (extra.split(EXTRA_SEPARATOR)[0] ?? '') : '';
+  return typeof extra === 'string' ? extraField(extra, 1) : '';
 }
 
 /** The unread count of a row: nothing for 0, "99+" above 99. */
@@ -65,7 +60,7 @@ export function noticeOf(m: Pick<ImMessage, 'conversationType' | 'objectName' | 
   const content = m.content ?? {};
   const label = messageLabel(m.objectName, content);
   const sender = senderNameOf(content.extra);
-  const join = (title: string, middle = title) => [m.targetId, middle, m.conversationType].join(NOTICE_SEPARATOR);
+  const join = (title: string, middle = title) => buildLocalNotice({ target: m.targetId, name: middle, type: m.conversationType });
   const base = { type: m.conversationType, targetId: m.targetId };
   switch (m.conversationType) {
     case 'PRIVATE': {
