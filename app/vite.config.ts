@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreloads } from './build/first-screen';
-import { vantStyles } from './build/vant-styles';
+import { vantIconFontFile, vantStyles } from './build/vant-styles';
 // A relative import: the config loader bundles it (the workspace package ships TypeScript sources).
 import { deploymentFor } from '../protocol/src/deployment';
 
@@ -30,6 +30,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantStyles(),
+    vantIconFontFile(),
     defaultDeployment(),
     // The settings and the preferences' web adapter are fetched at every start before anything shows.
     firstScreenPreloads({ fetches: ['deployment.json'], modules: ['@capacitor/preferences/dist/esm/web.js'] }),

@@ -3,18 +3,24 @@
 import './styles.css';
 import { createApp } from 'vue';
 import { loadSettings } from '@/core/settings';
-import { afterFirstPaint, createWebPlatform, installPlatform, registerServiceWorker } from '@/platform';
+import { afterFirstPaint, createWebPlatform, installPlatform, markFirstScreenShown, registerServiceWorker } from '@/platform';
 import { createHost, HostRoot } from '@/platform/host';
 import { registry } from '@/screens/registry';
 import { ROOT_PAGE } from '@/screens/root/pages';
 import { installOverlayCare } from '@/ui/overlays';
 
-/** The splash of index.html gives way to the first screen (or to the start-up error). */
+/**
+ * The splash of index.html gives way to the first screen (or to the start-up error); what waits for
+ * the first screen (the next screens' code, the local store, the service worker) starts once it has gone.
+ */
 function endSplash(): void {
   const splash = document.getElementById('boot-splash');
-  if (!splash) return;
+  if (!splash) return markFirstScreenShown();
   splash.classList.add('is-leaving');
-  setTimeout(() => splash.remove(), 250);
+  setTimeout(() => {
+    splash.remove();
+    markFirstScreenShown();
+  }, 250);
 }
 
 function showFatal(message: string): void {
@@ -40,6 +46,9 @@ async function boot(): Promise<void> {
   host.openWin({ name: 'root', page: ROOT_PAGE, animation: 'none' });
   // Only the built app has one; the development server serves the sources as they change.
   if (import.meta.env.PROD) void registerServiceWorker(afterFirstPaint());
+  // Vant's icon font is a file of its own, fetched when an icon is first drawn; the shell's tab bar
+  // draws icons at once, so it is fetched while the first screen is in use.
+  void afterFirstPaint().then(() => document.fonts?.load('16px vant-icon')).catch(() => {});
   // The root window opens the sign-in screen as soon as it is up; once their code is here (or failed
   // to come, which the screen then says itself), the splash goes.
   await Promise.race([host.idle(), new Promise((r) => setTimeout(r, 15_000))]);

@@ -89,5 +89,5 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
 }
 
 export type { Platform } from './ports';
-export { afterFirstPaint } from './browser/first-paint';
+export { afterFirstPaint, markFirstScreenShown } from './browser/first-paint';
 export { registerServiceWorker } from './browser/service-worker';

@@ -38,17 +38,21 @@ async function main() {
     if (!files.some(({ p }) => p === '/index.html')) throw new Error('the page itself was not counted');
 
     const kinds = new Map<string, { n: number; raw: number; gzip: number }>();
-    for (const { file } of files) {
+    const each: { p: string; gzip: number }[] = [];
+    for (const { p, file } of files) {
       const ext = extname(file).slice(1);
       const kind = ['js', 'css', 'html'].includes(ext) ? ext : ['png', 'jpg', 'jpeg', 'webp', 'svg'].includes(ext) ? 'pictures' : ext;
       const body = readFileSync(file);
       const gzip = kind === 'pictures' ? body.length : gzipSync(body, { level: 9 }).length;
       const k = kinds.get(kind) ?? { n: 0, raw: 0, gzip: 0 };
       kinds.set(kind, { n: k.n + 1, raw: k.raw + body.length, gzip: k.gzip + gzip });
+      if (kind !== 'pictures') each.push({ p, gzip });
     }
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
     console.log('What the sign-in screen needs (files asked for before it was usable; gzip -9, pictures as they are):');
     for (const [kind, k] of [...kinds].sort()) console.log(`  ${kind.padEnd(9)} ${String(k.n).padStart(3)} files  ${kb(k.raw).padStart(9)} raw  ${kb(k.gzip).padStart(9)} gzip`);
+    console.log('  largest scripts and styles:');
+    for (const e of each.sort((a, b) => b.gzip - a.gzip).slice(0, 8)) console.log(`    ${kb(e.gzip).padStart(9)}  ${e.p}`);
     const code = ['js', 'css', 'html'].reduce((s, k) => s + (kinds.get(k)?.gzip ?? 0), 0);
     const all = [...kinds.values()].reduce((s, k) => s + k.gzip, 0);
     console.log(`  scripts, styles and page: ${kb(code)} gzip (budget ${kb(BUDGET_CODE_GZIP)}, ratio ${(code / BUDGET_CODE_GZIP).toFixed(2)}); everything: ${kb(all)}`);

@@ -1,9 +1,19 @@
-// Work that the first screen does not need waits until the page has loaded and painted, so that it
-// does not compete with the first screen for a slow line or a slow processor.
+// Work that the first screen does not need waits until the page has loaded and the first screen is
+// shown, so that it does not compete with the first screen for a slow line or a slow processor.
 
 let painted: Promise<void> | null = null;
+let markShown: () => void = () => {};
+const shown = new Promise<void>((resolve) => (markShown = resolve));
 
-/** Resolves once the page has loaded, painted a frame, and the browser has had an idle moment. */
+/** The entry page's splash has gone: the first screen is what the user sees. */
+export function markFirstScreenShown(): void {
+  markShown();
+}
+
+/**
+ * Resolves once the page has loaded, the first screen is shown (where the page has a splash that
+ * stands for it), a frame has been painted, and the browser has had an idle moment.
+ */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
     if (typeof window === 'undefined') return resolve();
@@ -14,8 +24,10 @@ export function afterFirstPaint(): Promise<void> {
         else resolve();
       }, 0));
     };
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    const screen = document.getElementById('boot-splash') ? shown : Promise.resolve();
+    const start = () => void screen.then(idle);
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
   });
   return painted;
 }

@@ -1,9 +1,9 @@
 // The news tab's first answers, asked for by sign-in as soon as the user is signed in: the news
 // frame takes them when it opens instead of asking again (same operations, same values).
 import { prefetch } from '@/core/net';
-import { carouselValues, CAROUSEL_TAG, NEWS_TAG, newsPageValues } from './use-news';
+import { CAROUSEL_LABEL, CAROUSEL_TAG, carouselValues, NEWS_LABEL, NEWS_TAG, newsPageValues } from './news-requests';
 
 export function prefetchNewsTab(userId: string): void {
-  prefetch('info/801', newsPageValues(userId, ''), { tag: NEWS_TAG, label: '资讯列表' });
-  prefetch('info/800', carouselValues(userId), { tag: CAROUSEL_TAG, label: '轮播图' });
+  prefetch('info/801', newsPageValues(userId, ''), { tag: NEWS_TAG, label: NEWS_LABEL });
+  prefetch('info/800', carouselValues(userId), { tag: CAROUSEL_TAG, label: CAROUSEL_LABEL });
 }

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { usePagedList } from '@/ui';
-import { infoTypeOf, rowsOf, type ValuesOf } from '@/core/net';
+import { infoTypeOf, rowsOf } from '@/core/net';
 import type { RequestFn } from './deps';
+import { CAROUSEL_LABEL, CAROUSEL_TAG, carouselValues, NEWS_LABEL, NEWS_TAG, newsPageValues } from './news-requests';
 import { newsRowView, slideView, textOf, type ArticleRow, type NewsRowView, type SlideView } from './row-text';
 
 export const NEWS_TITLE = '最新';
 export const NEWS_DETAILS_TYPE = infoTypeOf('info/-10');
-export const NEWS_TAG = 'tab1frame1_news';
-export const CAROUSEL_TAG = 'tab1frame1_carousel';
+export { CAROUSEL_TAG, carouselValues, NEWS_TAG, newsPageValues } from './news-requests';
 
 /** A news row with the paging cursor it carries (its `LinkUrl`). */
 export interface NewsListRow extends NewsRowView {
@@ -23,21 +23,12 @@ export interface NewsDeps {
   openDetailsUrl: (title: string, url: string) => void;
 }
 
-/** A news page after the cursor; the page size and the fixed keys come from the catalogue. */
-export function newsPageValues(userId: string, cursor: string): ValuesOf<'info/801'> {
-  return { UserID: userId, Time: cursor };
-}
-
-export function carouselValues(userId: string): ValuesOf<'info/800'> {
-  return { UserID: userId };
-}
-
 const listRow = (row: ArticleRow): NewsListRow => ({ ...newsRowView(row), cursor: textOf(row.LinkUrl) });
 
 /** The news list and carousel of the information tab. */
 export function useNews(deps: NewsDeps) {
   const page = async (cursor: string): Promise<NewsListRow[] | null> => {
-    const answer = await deps.request('info/801', newsPageValues(deps.userId(), cursor), { tag: NEWS_TAG, label: '资讯列表' });
+    const answer = await deps.request('info/801', newsPageValues(deps.userId(), cursor), { tag: NEWS_TAG, label: NEWS_LABEL });
     return answer === null || answer === undefined ? null : rowsOf(answer, 'InfoS').map(listRow);
   };
   const list = usePagedList<NewsListRow>({
@@ -54,7 +45,7 @@ export function useNews(deps: NewsDeps) {
   });
 
   async function loadCarousel(): Promise<void> {
-    const answer = await deps.request('info/800', carouselValues(deps.userId()), { tag: CAROUSEL_TAG, label: '轮播图' });
+    const answer = await deps.request('info/800', carouselValues(deps.userId()), { tag: CAROUSEL_TAG, label: CAROUSEL_LABEL });
     // No answer keeps the slides shown, as a failed refresh keeps the rows.
     if (answer === null || answer === undefined) return;
     carousel.slides = rowsOf(answer, 'InfoS').map(slideView);
