@@ -11,8 +11,8 @@ export function markFirstScreenShown(): void {
 }
 
 /**
- * Resolves once the page has loaded, the first screen is shown (where the page has a splash that
- * stands for it), a frame has been painted, and the browser has had an idle moment.
+ * Resolves once the page has loaded and the first screen is shown: the splash that stands for it has
+ * gone, or, on a page without one, a frame has been painted and the browser has had an idle moment.
  */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
@@ -24,8 +24,9 @@ export function afterFirstPaint(): Promise<void> {
         else resolve();
       }, 0));
     };
-    const screen = document.getElementById('boot-splash') ? shown : Promise.resolve();
-    const start = () => void screen.then(idle);
+    // Where a splash stands for the first screen, the screen has been up for a while once it has
+    // gone: the next frame is soon enough.
+    const start = document.getElementById('boot-splash') ? () => void shown.then(() => frame(() => resolve())) : idle;
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   });

@@ -25,6 +25,8 @@ interface PendingCall { routine: string; args: unknown[] }
 export class ScreenBus {
   private screens = new Map<string, ScreenRuntime>();
   private pending = new Map<string, PendingCall[]>();
+  /** Whether a screen hears events; the host keeps them from screens of windows not yet open. */
+  hears: (rt: ScreenRuntime) => boolean = () => true;
 
   attach(address: string, winName: string, frameName: string | undefined): ScreenRuntime {
     this.dispose(this.screens.get(address));
@@ -105,6 +107,7 @@ export class ScreenBus {
 
   sendEvent(name: string, extra: unknown): void {
     for (const rt of this.all()) {
+      if (!this.hears(rt)) continue;
       for (const fn of [...(rt.appListeners.get(name) ?? [])]) if (!rt.disposed) guard(() => fn(extra as never));
     }
   }
@@ -121,14 +124,14 @@ export class ScreenBus {
   }
 
   hasHostListener(name: HostEventName, filter: (rt: ScreenRuntime) => boolean = () => true): boolean {
-    return this.all().some((rt) => filter(rt) && (rt.hostListeners.get(name)?.length ?? 0) > 0);
+    return this.all().some((rt) => this.hears(rt) && filter(rt) && (rt.hostListeners.get(name)?.length ?? 0) > 0);
   }
 
   /** Fires a host event at every screen that passes the filter; returns how many listeners ran. */
   fireHost(name: HostEventName, extra: unknown, filter: (rt: ScreenRuntime) => boolean = () => true): number {
     let ran = 0;
     for (const rt of this.all()) {
-      if (!filter(rt)) continue;
+      if (!this.hears(rt) || !filter(rt)) continue;
       for (const l of [...(rt.hostListeners.get(name) ?? [])]) {
         if (rt.disposed) break;
         ran += 1;

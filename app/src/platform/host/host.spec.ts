@@ -17,6 +17,8 @@ afterEach(() => {
 function probe(onSetup: (s: ScreenApi) => void) {
   return pageOf(defineComponent({ setup() { onSetup(useScreen()); return () => h('div', 'probe'); } }));
 }
+// jsdom has no `inert` property, so Vue writes the attribute's text.
+const inert = (el: HTMLElement) => ['', 'true'].includes(el.getAttribute('inert') ?? 'false');
 const open = (name: string, page: string, extra: Record<string, unknown> = {}) =>
   t!.host.openWin({ name, page, ...extra } as never);
 
@@ -112,6 +114,64 @@ describe('host rules', () => {
     open('a', 'p', { allowEdit: true, reload: true });
     await t.settle();
     expect(noSelect('[data-address="a"]')).toBe(false);
+  });
+
+  it('puts a prepared window up out of sight, and shows the same screens when it is opened', async () => {
+    const seen: string[] = [];
+    t = mountHost({
+      shell: probe((s) => {
+        seen.push('setup shell');
+        s.openFrame({ name: 'f' as never, page: 'frame' as PageId });
+        s.on('RefreshImg' as never, () => seen.push('event'));
+        s.onHost('pause', () => seen.push('pause'));
+        s.expose({ go: () => seen.push('call') });
+        s.onReady(() => {
+          seen.push('ready shell');
+          s.onHost('frameloaded', ({ name }) => seen.push(`loaded ${name}`));
+        });
+      }),
+      frame: probe((s) => s.onReady(() => seen.push('ready f'))),
+      plain: probe(() => {}),
+    });
+    open('root', 'plain');
+    await t.settle();
+    t.host.prepareWin({ name: 'w', page: 'shell' } as never);
+    await t.settle();
+    const win = () => t!.el.querySelector<HTMLElement>('[data-window="w"]')!;
+    expect(win().querySelector('[data-address="w/f"]')).not.toBeNull();
+    expect(win().classList.contains('host-window--shown')).toBe(false);
+    expect(inert(win())).toBe(true);
+    // Not open: no calls, no events, not in front, and the back key is the root's.
+    t.host.call('w', 'go', []);
+    t.host.bus.sendEvent('RefreshImg', {});
+    t.pause();
+    expect(t.host.stack.isOpen('w')).toBe(false);
+    expect(t.host.stack.front?.name).toBe('root');
+    expect(seen).toEqual(['setup shell']);
+
+    open('w', 'shell');
+    await t.settle();
+    expect(seen).toEqual(['setup shell', 'ready shell', 'ready f', 'loaded f']);
+    expect(t.host.stack.front?.name).toBe('w');
+    expect(win().classList.contains('host-window--shown')).toBe(true);
+    expect(inert(win())).toBe(false);
+    t.host.call('w', 'go', []);
+    expect(seen.at(-1)).toBe('call');
+  });
+
+  it('opens afresh a window prepared with other parameters, and prepares nothing over an open window', async () => {
+    const seen: unknown[] = [];
+    t = mountHost({ p: probe((s) => { seen.push(['setup', s.pageParam]); s.onReady(() => seen.push(['ready', s.pageParam])); }) });
+    t.host.prepareWin({ name: 'w', page: 'p', pageParam: { n: 1 } } as never);
+    await t.settle();
+    open('w', 'p', { pageParam: { n: 2 } });
+    await t.settle();
+    expect(seen).toEqual([['setup', { n: 1 }], ['setup', { n: 2 }], ['ready', { n: 2 }]]);
+    expect(t.host.stack.prepared).toEqual([]);
+    t.host.prepareWin({ name: 'w', page: 'p' } as never);
+    await t.settle();
+    expect(t.host.stack.prepared).toEqual([]);
+    expect(t.el.querySelectorAll('[data-window="w"]').length).toBe(1);
   });
 
   it('queues a call to an open screen that is still loading', async () => {

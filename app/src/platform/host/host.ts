@@ -12,6 +12,12 @@ export interface Host {
   /** True after `closeApp()`: the root shows an end page and nothing fires any more. */
   readonly closed: boolean;
   loadPage(page: string): Promise<Component>;
+  /**
+   * Puts a window up out of sight ahead of its opening, so that it shows at once when opened: its
+   * pages mount, but they are not ready (`onReady` waits), hear no events and are not open to calls
+   * until `openWin` opens the window with the same page, parameters and drawer.
+   */
+  prepareWin(options: OpenWinOptions): void;
   openWin(options: OpenWinOptions): void;
   closeWin(name?: string): void;
   openFrame(winName: string, options: OpenFrameOptions): void;
@@ -52,6 +58,9 @@ export function createHost(registry: PageRegistry): Host {
   const cache = new Map<string, Promise<Component>>();
   const state = reactive({ closed: false });
   const backGuards: (() => boolean)[] = [];
+  // Screens of prepared windows that have mounted, in the order they did: ready once their window opens.
+  let held: ScreenRuntime[] = [];
+  bus.hears = (rt) => stack.preparedWin(rt.winName) === undefined;
 
   const dropScreens = (addresses: string[]) => addresses.forEach((a) => bus.closeAddress(a));
   const dropWindowScreens = (w: WindowEntry) => {
@@ -87,14 +96,29 @@ export function createHost(registry: PageRegistry): Host {
       return p;
     },
 
+    prepareWin(o) {
+      if (state.closed) return;
+      stack.prepareWin({ name: o.name, page: o.page, pageParam: o.pageParam, allowEdit: o.allowEdit, drawer: o.drawer });
+    },
+
     openWin(o) {
       if (state.closed) return;
-      const before = stack.find(o.name);
-      if (before && o.reload) dropWindowScreens(before);
-      stack.openWin({
+      const spec = {
         name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, allowEdit: o.allowEdit,
         animation: o.animation, delay: o.delay, drawer: o.drawer,
-      });
+      };
+      const ready = stack.preparedWin(o.name);
+      if (ready && !stack.fitsPrepared(ready, spec)) {
+        dropWindowScreens(ready);
+        stack.dropPrepared(o.name);
+      }
+      const before = stack.find(o.name);
+      if (before && o.reload) dropWindowScreens(before);
+      if (stack.openWin(spec) !== 'prepared') return;
+      // Its screens become ready in the order they mounted, as if it had been opened just now.
+      const now = held.filter((rt) => rt.winName === o.name);
+      held = held.filter((rt) => rt.winName !== o.name);
+      for (const rt of now) host.pageReady(rt);
     },
 
     closeWin(name) {
@@ -199,6 +223,10 @@ export function createHost(registry: PageRegistry): Host {
 
     pageReady(rt) {
       if (state.closed || rt.disposed) return;
+      if (stack.preparedWin(rt.winName)) {
+        held.push(rt);
+        return;
+      }
       bus.markReady(rt);
       if (rt.frameName !== undefined) {
         bus.fireHost('frameloaded', { name: rt.frameName }, (x) => x.winName === rt.winName);
@@ -207,8 +235,10 @@ export function createHost(registry: PageRegistry): Host {
 
     closeApp() {
       state.closed = true;
-      for (const w of [...stack.windows]) dropWindowScreens(w);
+      for (const w of [...stack.windows, ...stack.prepared]) dropWindowScreens(w);
       stack.windows.splice(0);
+      stack.prepared.splice(0);
+      held = [];
     },
 
     async idle() {

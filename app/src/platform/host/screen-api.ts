@@ -26,6 +26,7 @@ export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam
     onReady: (fn) => host.bus.onReady(rt, fn),
     expose: (routines) => host.bus.expose(rt, routines),
     openWin: (o) => host.openWin(o),
+    prepareWin: (o) => host.prepareWin(o),
     closeWin: (name) => host.closeWin(name ?? win),
     openFrame: (o) => host.openFrame(win, o),
     closeFrame: (name) => {

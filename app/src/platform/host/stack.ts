@@ -69,6 +69,8 @@ export interface WindowEntry {
   /** Unique per opening, so a window closed and opened again under its name mounts afresh. */
   serial: number;
   nextZ: number;
+  /** Put up out of sight ahead of its opening (`prepareWin`): not open, not shown, until opened. */
+  prepared: boolean;
 }
 
 export interface WindowSpec {
@@ -104,12 +106,14 @@ export interface GroupSpec {
 }
 
 /** What an open call did, so the host knows which pages must (re)load. */
-export type OpenResult = 'opened' | 'front' | 'reloaded';
+export type OpenResult = 'opened' | 'front' | 'reloaded' | 'prepared';
 
 export const addressOf = (win: string, frame?: string): string => (frame ? `${win}/${frame}` : win);
 
 export class WindowStack {
   windows: WindowEntry[] = [];
+  /** Windows put up ahead of their opening, out of sight; none of them is open. */
+  prepared: WindowEntry[] = [];
   private serial = 0;
 
   get front(): WindowEntry | undefined {
@@ -120,7 +124,54 @@ export class WindowStack {
     return this.windows.find((w) => w.name === name);
   }
 
+  preparedWin(name: string): WindowEntry | undefined {
+    return this.prepared.find((w) => w.name === name);
+  }
+
+  /** An open or a prepared window: the screens of both place their frames and groups in it. */
+  private holder(name: string): WindowEntry | undefined {
+    return this.find(name) ?? this.preparedWin(name);
+  }
+
+  /**
+   * Puts a window up ahead of its opening: its pages mount out of sight, and `openWin` with the same
+   * page, parameters and drawer later shows it as it is. Nothing when the name is open or prepared.
+   */
+  prepareWin(spec: WindowSpec): WindowEntry | undefined {
+    if (this.holder(spec.name)) return undefined;
+    const w = { ...this.entryOf(spec), shown: false, prepared: true };
+    this.prepared.push(w);
+    return this.prepared[this.prepared.length - 1];
+  }
+
+  /** Whether opening `spec` would show this prepared window as it was put up. */
+  fitsPrepared(w: WindowEntry, spec: WindowSpec): boolean {
+    const same = (a: PageParam | undefined, b: PageParam | undefined) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+    const d = spec.drawer;
+    const drawerFits = !d ? !w.drawer : !!w.drawer && w.drawer.name === d.name && w.drawer.page === d.page && same(w.drawer.pageParam, d.pageParam);
+    return w.page === spec.page && same(w.pageParam, spec.pageParam) && drawerFits && !spec.reload;
+  }
+
+  dropPrepared(name: string): WindowEntry | undefined {
+    const w = this.preparedWin(name);
+    if (w) this.prepared.splice(this.prepared.indexOf(w), 1);
+    return w;
+  }
+
   openWin(spec: WindowSpec): OpenResult {
+    const ready = this.preparedWin(spec.name);
+    if (ready && this.fitsPrepared(ready, spec)) {
+      this.prepared.splice(this.prepared.indexOf(ready), 1);
+      ready.prepared = false;
+      ready.animation = spec.animation ?? 'push';
+      ready.delay = spec.delay ?? 0;
+      ready.shown = ready.delay <= 0;
+      ready.noSelect = spec.allowEdit === false;
+      if (ready.drawer && spec.drawer) ready.drawer.edge = Math.min(Math.max(spec.drawer.edge, 0), 1);
+      this.windows.push(ready);
+      return 'prepared';
+    }
+    // A prepared window that does not fit is the caller's to drop first.
     const open = this.find(spec.name);
     if (open) {
       this.windows.splice(this.windows.indexOf(open), 1);
@@ -136,7 +187,12 @@ export class WindowStack {
       open.load += 1;
       return 'reloaded';
     }
-    this.windows.push({
+    this.windows.push(this.entryOf(spec));
+    return 'opened';
+  }
+
+  private entryOf(spec: WindowSpec): WindowEntry {
+    return {
       name: spec.name,
       page: spec.page,
       pageParam: spec.pageParam ?? {},
@@ -150,8 +206,8 @@ export class WindowStack {
       load: 0,
       serial: ++this.serial,
       nextZ: 1,
-    });
-    return 'opened';
+      prepared: false,
+    };
   }
 
   closeWin(name: string): WindowEntry | undefined {
@@ -179,7 +235,7 @@ export class WindowStack {
   }
 
   openFrame(winName: string, spec: FrameSpec): OpenResult | undefined {
-    const w = this.find(winName);
+    const w = this.holder(winName);
     if (!w) return undefined;
     const open = w.frames.find((f) => f.name === spec.name);
     if (open) {
@@ -211,7 +267,7 @@ export class WindowStack {
   }
 
   closeFrame(winName: string, name: string): boolean {
-    const w = this.find(winName);
+    const w = this.holder(winName);
     const i = w ? w.frames.findIndex((f) => f.name === name) : -1;
     if (!w || i < 0) return false;
     w.frames.splice(i, 1);
@@ -219,11 +275,11 @@ export class WindowStack {
   }
 
   frame(winName: string, name: string): FrameEntry | undefined {
-    return this.find(winName)?.frames.find((f) => f.name === name);
+    return this.holder(winName)?.frames.find((f) => f.name === name);
   }
 
   setFrameAttr(winName: string, name: string, attr: { hidden?: boolean; bringToFront?: boolean }): void {
-    const w = this.find(winName);
+    const w = this.holder(winName);
     const f = w?.frames.find((x) => x.name === name);
     if (!w || !f) return;
     if (attr.hidden !== undefined) f.hidden = attr.hidden;
@@ -231,7 +287,7 @@ export class WindowStack {
   }
 
   openGroup(winName: string, spec: GroupSpec): GroupEntry | undefined {
-    const w = this.find(winName);
+    const w = this.holder(winName);
     if (!w) return undefined;
     this.closeGroup(winName, spec.name);
     const index = clampIndex(spec.index ?? 0, spec.frames.length);
@@ -253,11 +309,11 @@ export class WindowStack {
   }
 
   group(winName: string, name: string): GroupEntry | undefined {
-    return this.find(winName)?.groups.find((g) => g.name === name);
+    return this.holder(winName)?.groups.find((g) => g.name === name);
   }
 
   closeGroup(winName: string, name: string): GroupEntry | undefined {
-    const w = this.find(winName);
+    const w = this.holder(winName);
     const g = w?.groups.find((x) => x.name === name);
     if (w && g) w.groups.splice(w.groups.indexOf(g), 1);
     return g;
@@ -282,7 +338,7 @@ export class WindowStack {
   }
 
   setDrawer(winName: string, open: boolean): void {
-    const d = this.find(winName)?.drawer;
+    const d = this.holder(winName)?.drawer;
     if (d) d.open = open;
   }
 }

@@ -103,6 +103,7 @@ export function createFakeScreen(init: { winName?: string; frameName?: string; p
     onReady: (fn) => void readyFns.push(fn),
     expose: (r) => void Object.assign(fake.routines, r),
     openWin: (o) => void fake.log.push(['openWin', o]),
+    prepareWin: (o) => void fake.log.push(['prepareWin', o]),
     closeWin: (n) => void fake.log.push(['closeWin', n]),
     openFrame: (o) => void fake.log.push(['openFrame', o]),
     closeFrame: (n) => void fake.log.push(['closeFrame', n]),

@@ -94,6 +94,12 @@ export interface ScreenApi {
   expose(routines: Record<string, (...args: never[]) => unknown>): void;
 
   openWin(options: OpenWinOptions): void;
+  /**
+   * Puts a window up out of sight ahead of its opening, so that it shows at once when `openWin`
+   * opens it with the same page, parameters and drawer: its screens mount, but wait for their
+   * `onReady`, hear no events and are not open to calls until then.
+   */
+  prepareWin(options: OpenWinOptions): void;
   /** Closes the named window, or this screen's window. */
   closeWin(name?: WindowName): void;
   openFrame(options: OpenFrameOptions): void;

@@ -48,7 +48,9 @@ export function shellDeps(
     indicators: p.indicators,
     chatHeader: settings().chatHeader,
     subscribedColumns: () => tables.subscribedColumns(),
-    downUser: (mode) => void downUser(mode),
+    // The automatic run starts as the news frame loads, in a step of its own: sending eight signed
+    // requests need not hold up the step that has the first news answer on its way.
+    downUser: (mode) => void (mode === 0 ? setTimeout(() => void downUser(0), 0) : downUser(mode)),
     afterFirstRows: () => afterFirstRows(),
     toast: (msg) => toast(msg),
     playVoice: (status) =>

@@ -10,20 +10,24 @@ const kv = (init: Record<string, string>): Preferences & SharedStorage => {
   return { get: (k) => m.get(k) ?? '', set: (k, v) => void m.set(k, v), remove: (k) => void m.delete(k) };
 };
 
-function setup(userType = '1', subscribedColumns = async () => [{ TypeID: '31', TypeName: '专题' }]) {
+function setup(userType = '1', subscribedColumns = async () => [{ TypeID: '31', TypeName: '专题' }], start = true) {
   const screen = createFakeScreen({ winName: 'homepage' });
   const im = createMemoryIm({ tokens: { T: 'h_7' } });
   const push = createMemoryPush();
   const shared = kv({ initRDZX: '政协', initLZ: '提案' });
   const setBadge = vi.fn();
   const downUser = vi.fn();
+  const prefs = kv({});
   const shell = useShell({
-    screen, prefs: kv({ userid: '7', userType, userName: '张三', myImg: '/a.png' }), shared, im, push,
+    screen, prefs, shared, im, push,
     indicators: { setBadge, setStatusBarStyle: () => {}, cleanNotification: () => {} },
     chatHeader: 'h_', subscribedColumns, downUser, toast: vi.fn(),
     titleHeight: () => 64, tabBarHeight: () => 50,
   });
-  shell.start();
+  // Put up before anyone has signed in (out of sight, while the sign-in is typed), started after.
+  shell.prepare();
+  for (const [k, v] of Object.entries({ userid: '7', userType, userName: '张三', myImg: '/a.png' })) prefs.set(k as never, v);
+  if (start) shell.start();
   return { screen, im, push, shared, setBadge, downUser, shell };
 }
 
@@ -44,6 +48,17 @@ describe('main shell', () => {
     expect(talk).toMatchObject({ name: 'tab3group', hidden: true });
     expect(talk.frames.map((f) => f.name)).toEqual(['tab3frame1', 'tab3frame2', 'tab3frame3']);
     expect(t.shell.state.avatarShown).toBe(true);
+  });
+
+  it('put up before sign-in, shows the news group and knows nobody until it starts; then the one signed in', () => {
+    const t = setup('109', undefined, false);
+    expect(groups(t.screen.log).map((g) => g.name)).toEqual(['tab1group']);
+    expect([t.shell.state.userid, t.shell.state.myImg, t.shell.state.staff]).toEqual(['', '', false]);
+    t.shell.start();
+    expect([t.shell.state.userid, t.shell.state.myImg, t.shell.state.staff]).toEqual(['7', '/a.png', true]);
+    expect(groups(t.screen.log).map((g) => g.name)).toEqual(['tab1group']);
+    t.screen.emitHost('frameloaded', { name: 'tab1frame1' });
+    expect(groups(t.screen.log)[1]!.frames.map((f) => f.name)).toEqual(['tab3frame1', 'tab3frame2', 'tab3frame3']);
   });
 
   it('unread counts: 120 shows 99+ and badges 120; 0 clears; a failed query hides but keeps the icon', async () => {

@@ -37,13 +37,14 @@ export interface ShellDeps {
 export function useShell(d: ShellDeps) {
   const log = d.log ?? (() => {});
   const s = d.screen;
-  const userType = d.prefs.get('userType');
+  // The signed-in user is read when the shell starts: it may have been put up before sign-in.
+  let userType = '';
   const state = reactive({
     tab: 0,
-    userid: d.prefs.get('userid'),
-    userName: d.prefs.get('userName'),
-    myImg: d.prefs.get('myImg'),
-    staff: isStaff(userType),
+    userid: '',
+    userName: '',
+    myImg: '',
+    staff: false,
     avatarShown: false,
     /** Title-bar buttons and the highlighted index, per tab. */
     layouts: [null, null, null, null] as (TabLayout | null)[],
@@ -192,8 +193,26 @@ export function useShell(d: ShellDeps) {
     s.on('RefreshImg', refreshAvatar);
   }
 
-  function start() {
+  let prepared = false;
+
+  /**
+   * What the shell shows before it knows who signed in: the bars and the news tab's group. Runs when
+   * the view mounts, which may be out of sight while the user is still signing in.
+   */
+  function prepare() {
+    if (prepared) return;
+    prepared = true;
     titleBarHeight.set(d.shared, d.titleHeight());
+    openGroup(0, newsTab(context()), false);
+  }
+
+  /** The shell is open for the signed-in user: their profile, the keys, the routines. */
+  function start() {
+    userType = d.prefs.get('userType');
+    state.userid = d.prefs.get('userid');
+    state.userName = d.prefs.get('userName');
+    state.myImg = d.prefs.get('myImg');
+    state.staff = isStaff(userType);
     s.onHost('keyback', onBack);
     s.onHost('keymenu', openDrawer);
     s.onHost('frameloaded', ({ name }) => {
@@ -208,8 +227,8 @@ export function useShell(d: ShellDeps) {
         if (flag in state.flags) state.flags[flag] = on === true;
       },
     });
-    openGroup(0, newsTab(context()), false);
+    prepare();
   }
 
-  return { state, start, selectTab, tapButton, doubleTapButton, getMsgNum, openDrawer, onBack, openInformed };
+  return { state, prepare, start, selectTab, tapButton, doubleTapButton, getMsgNum, openDrawer, onBack, openInformed };
 }

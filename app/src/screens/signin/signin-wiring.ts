@@ -4,7 +4,7 @@ import { interfaceErrorText, networkErrorText } from '@/core/messages';
 import { cancelAjax, describeRequest, request } from '@/core/net';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
-import type { ScreenApi } from '@/platform/host';
+import type { OpenWinOptions, ScreenApi } from '@/platform/host';
 import { openStore, referenceTables } from '@/core/store';
 import { pickUserType } from './pick-user-type';
 import type { SigninDeps } from './use-signin';
@@ -29,17 +29,15 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     toast: (msg) => toast(msg),
     openGuide: () => screen.openWin({ name: 'launch', page: 'html/Other/launch', animation: 'none' }),
     pickUserType: (types) => pickUserType(screen, types),
-    openShell: () =>
-      screen.openWin({
-        name: 'homepage',
-        page: SHELL_PAGES[0],
-        animation: 'push',
-        drawer: { name: 'left', page: SHELL_PAGES[1], edge: 0.2 },
-      }),
+    openShell: () => screen.openWin({ ...SHELL_WINDOW, animation: 'push' }),
     runWait: () => screen.call('root', 'runWait'),
     prefetchHome: prefetchNewsTab,
   };
 }
 
-/** The shell, its drawer and the first news frame: what appears right after a successful sign-in. */
-export const SHELL_PAGES = ['html/main/homepage', 'html/main/leftpage', 'html/tab1fragment/tab1frame1'] as const;
+/** The main shell with its drawer: what appears right after a successful sign-in. */
+export const SHELL_WINDOW = {
+  name: 'homepage',
+  page: 'html/main/homepage',
+  drawer: { name: 'left', page: 'html/main/leftpage', edge: 0.2 },
+} as const satisfies OpenWinOptions;

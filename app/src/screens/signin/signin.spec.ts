@@ -191,7 +191,9 @@ describe('sign-in', () => {
     [{ isOneStart: 'true', isLogin: 'true' }, 'auto'],
     [{ isOneStart: 'true', isLogin: 'true', isZhuXiao: 'true' }, 'manual'],
   ] as const)('opening with %o: %s', async (stored, kind) => {
-    const { s, d, secrets, logins } = setup(oneType, { prefs: { ...stored, LoginUserName: 'u1', userType: '108' } });
+    // A refused password, so that the one automatic sign-in is not retried.
+    const refused: Script = (op, v) => (op === 'login' ? { Result: 2 } : oneType(op, v));
+    const { s, d, secrets, logins } = setup(refused, { prefs: { ...stored, LoginUserName: 'u1', userType: '108' } });
     secrets.set('LoginPassword', 'pw');
     s.state.account = '';
     s.state.password = '';

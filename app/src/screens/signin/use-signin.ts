@@ -137,13 +137,20 @@ export function useSignin(d: SigninDeps) {
 
   async function attempt(): Promise<void> {
     for (;;) {
-      d.showProgress('登录中');
-      if (!(await ensureUserType())) return;
+      // With the type known, the request goes out first and the progress shows in the same step:
+      // the user sees the same, and the answer is on its way sooner.
+      const known = state.userType !== '';
+      if (!known) {
+        d.showProgress('登录中');
+        if (!(await ensureUserType())) return;
+      }
       const account = state.account;
       const password = state.password;
       const values = { acount: account, password, UserType: state.userType };
       d.cancel('Login');
-      const answer = await d.request('login', values, { tag: 'Login', label: '登录' });
+      const sent = d.request('login', values, { tag: 'Login', label: '登录' });
+      if (known) d.showProgress('登录中');
+      const answer = await sent;
       if (answer) {
         state.retries = 0;
         d.prefs.set('isZhuXiao', 'false');
