@@ -134,7 +134,8 @@ describe('personal menu in Chromium', () => {
     await account.waitFor({ timeout: 30_000 });
     await expect.poll(() => account.inputValue()).toBe(ACCOUNT.account);
     await page.waitForTimeout(2000);
-    expect(await page.locator(sel.shell).count()).toBe(0);
+    // The shell waits out of sight while the user signs in; it is not shown.
+    expect(await page.locator(sel.shell).isVisible()).toBe(false);
     await screenshot(page, 'settings-signed-out');
     await page.locator(`${sel.login} input[name=password]`).fill(NEW_PASSWORD);
     await page.locator(sel.login).getByRole('button', { name: '登录' }).click();

@@ -108,7 +108,8 @@ describe('sign-in and the main shell, CPPCC edition', () => {
     const line = page.locator(`${sel.login} [data-test=password-error]`);
     await expect.poll(() => line.textContent()).toBe('( 密码错误哦! )');
     expect(await colourOf(line)).toBe('rgb(238, 0, 0)');
-    expect(await page.locator(sel.shell).count()).toBe(0);
+    // The shell waits out of sight while the user signs in; it is not shown.
+    expect(await page.locator(sel.shell).isVisible()).toBe(false);
     await screenshot(page, 'signin-04-wrong-password');
     await page.locator(`${sel.login} input[name=password]`).focus();
     await expect.poll(() => line.textContent()).toBe('');

@@ -61,6 +61,8 @@ function launch(): Promise<Browser> {
 
 /**
  * Records in the page: the time of the first click; `committedAt`, when the first row is in the DOM;
+ * `paintedAt`, the frame after the first one in which it is painted inside the viewport (visible, its
+ * box at least partly in the viewport, the window perhaps still sliding in);
  * `placedAt`, the frame after the one in which the first row is painted in its final place (visible,
  * inside the viewport, and where it was a frame before: the window has stopped sliding). The shell's
  * question about the contacts may cover it by then; that comes later and is not waited for.
@@ -77,16 +79,27 @@ async function watchTapToRows(page: Page, selector: string): Promise<void> {
     });
     mo.observe(document.body, { childList: true, subtree: true });
     let last = '';
-    const placed = () => {
+    const visible = () => {
       const el = document.querySelector(sel);
-      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return '';
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return '';
+      return el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ? el.getBoundingClientRect() : null;
+    };
+    const placed = () => {
+      const r = visible();
+      if (!r || r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return '';
       return [r.left, r.top, r.width, r.height].map(Math.round).join(',');
     };
+    // In the viewport at all (the window may still be sliding in).
+    const shown = () => {
+      const r = visible();
+      return !!r && r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0;
+    };
     const tick = () => {
+      if (window.paintedAt === undefined && window.paintedSoon === undefined && shown()) {
+        window.paintedSoon = true;
+        requestAnimationFrame((t) => { window.paintedAt = t; });
+      }
       const now = placed();
-      if (now && now === last) return requestAnimationFrame((t) => { window.placedAt = t; });
+      if (now && now === last && window.paintedSoon) return requestAnimationFrame((t) => { window.placedAt = t; window.paintedAt ??= t; });
       last = now;
       requestAnimationFrame(tick);
     };
@@ -94,20 +107,22 @@ async function watchTapToRows(page: Page, selector: string): Promise<void> {
   })()`);
 }
 
-interface TapTimes { committed: number; placed: number; rows: number }
+interface TapTimes { committed: number; painted: number; placed: number; rows: number }
 
 async function tapToRows(page: Page, selector: string): Promise<TapTimes> {
   await page.waitForFunction(() => (window as unknown as { placedAt?: number }).placedAt !== undefined, null, { timeout: 30_000 });
   const t = await page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; committedAt: number; placedAt: number };
-    return { tap: w.tapAt, committed: w.committedAt, placed: w.placedAt };
+    const w = window as unknown as { tapAt: number; committedAt: number; paintedAt: number; placedAt: number };
+    return { tap: w.tapAt, committed: w.committedAt, painted: w.paintedAt, placed: w.placedAt };
   });
   const rows = await page.locator(selector).count();
   // The rules of this measurement: it starts at the tap, the rows were written, and it stops no
-  // earlier than the rows reached the DOM.
-  if (!(t.tap > 0) || !(t.committed >= t.tap) || !(t.placed >= t.committed)) throw new Error(`bad moments ${JSON.stringify(t)}`);
+  // earlier than the rows reached the DOM, then the screen.
+  if (!(t.tap > 0) || !(t.committed >= t.tap) || !(t.painted > t.committed) || !(t.placed >= t.painted)) {
+    throw new Error(`bad moments ${JSON.stringify(t)}`);
+  }
   if (rows < 10) throw new Error(`only ${rows} news rows were written`);
-  return { committed: t.committed - t.tap, placed: t.placed - t.tap, rows };
+  return { committed: t.committed - t.tap, painted: t.painted - t.tap, placed: t.placed - t.tap, rows };
 }
 
 /** Both sides run in the same kind of context: a phone-sized, touch-enabled page. */
@@ -202,12 +217,15 @@ async function main() {
     const server = await startReferenceServer({ MERVANE_STATIC_DIR: staticDir });
     try {
       const s = await signInBench(browser, server);
-      const pick = (xs: TapTimes[], k: 'committed' | 'placed') => median(xs.map((x) => x[k]));
+      const pick = (xs: TapTimes[], k: 'committed' | 'painted' | 'placed') => median(xs.map((x) => x[k]));
       const [ac, bc, ap, bp] = [pick(s.app, 'committed'), pick(s.bare, 'committed'), pick(s.app, 'placed'), pick(s.bare, 'placed')];
+      const [av, bv] = [pick(s.app, 'painted'), pick(s.bare, 'painted')];
       console.log(`Sign-in tap to the first news rows, median of ${RUNS} (both sides in a phone-sized touch context):`);
       console.log(`  rows committed to the DOM: app ${f(ac)} ms, bare page ${f(bc)} ms, ratio ${f(ac / bc, 2)} (goal ≤ 1.5)`);
+      console.log(`  rows first painted in the viewport: app ${f(av)} ms, bare page ${f(bv)} ms, ratio ${f(av / bv, 2)} (goal ≤ 1.5)`);
       console.log(`  rows painted in their final place: app ${f(ap)} ms (the shell's slide-in included), bare page ${f(bp)} ms, ratio ${f(ap / bp, 2)}`);
-      console.log(`  app runs ${s.app.map((x) => `${f(x.committed)}/${f(x.placed)}`).join(', ')} ms; bare runs ${s.bare.map((x) => `${f(x.committed)}/${f(x.placed)}`).join(', ')} ms (committed/placed)`);
+      const runs = (xs: TapTimes[]) => xs.map((x) => `${f(x.committed)}/${f(x.painted)}/${f(x.placed)}`).join(', ');
+      console.log(`  app runs ${runs(s.app)} ms; bare runs ${runs(s.bare)} ms (committed/painted/placed)`);
     } finally {
       await server.close();
     }
