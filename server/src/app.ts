@@ -28,6 +28,7 @@ import { frameCheckRoutes } from './routes/frame-check.ts';
 import { qrImageRoutes } from './routes/qr-image.ts';
 import { downloadRoutes } from './routes/download.ts';
 import { geocodeRoutes } from './routes/geocode.ts';
+import { mentionRoutes } from './routes/mentions.ts';
 import { relayRoutes } from './routes/relay.ts';
 import { shareRoutes } from './routes/share.ts';
 import { staticRoutes } from './routes/static.ts';
@@ -110,7 +111,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const checkSessions = opts.sessionCheck ?? true;
 
   await app.register(conferenceRoutes, {
-    ctx: { db, ed, url, now: () => new Date() },
+    ctx: { db, ed, url, chatHeader: deployment.chatHeader, now: () => new Date() },
     ops: operations(signInThrottle(opts.signInThrottle)),
     signingSalt: opts.signingSalt,
     windowMinutes: opts.signatureWindowMinutes ?? 10,
@@ -125,6 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   });
   await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, checkSessions, onRequestRead: opts.onRequestRead });
   await app.register(realtimeRoutes, { db, im, store: imStore, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
+  await app.register(mentionRoutes, { db, chatHeader: deployment.chatHeader, sessions, checkSessions });
   await app.register(fileRoutes, { db, uploadDir, body: ed.body });
   await app.register(shareRoutes, { db });
   await app.register(qrImageRoutes);

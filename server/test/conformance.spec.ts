@@ -198,6 +198,9 @@ const REAL: { [Id in OpId]: () => ValuesOf<Id>[] } = {
   'post/-46': () => [{ Title: '报告', Content: '内容', UserID: '1001', RecordID: activity('文化惠民工程学习培训') }],
   'content/-29': () => [{ UserID: U, GroupName: '调研小组' }],
   'post/-31': () => [{ Ids: '1002,1003', GroupID: first('SELECT id FROM chat_group ORDER BY id') }],
+  'content/-33': () => [{ GroupID: '602', Title: '经济界别群' }],
+  'content/-30': () => [{ GroupID: '608', UserID: U }],
+  'content/-32': () => [{ GroupID: '607', Ids: '1003' }],
   'content/-100': () => [{ UserID: '1002', ids: U, Content: '请查收' }],
   'post/-96': () => [{ Time: '', Title: '关于养老服务的提案', Content: '内容', UserID: U, Ids: '1003' }],
   'post/-40': () => [{

@@ -14,9 +14,12 @@ const USER_KEYS = ['UserID', 'user_id', 'userid'];
 /**
  * Operations for any signed-in user: directory-wide reads, another user's profile, a chat group and
  * its members, a text message (its handler checks the recipients), sending text messages (which names
- * its recipients only) and a circle post's comments (which name no user).
+ * its recipients only), a circle post's comments (which name no user), and renaming or leaving a chat
+ * group (whose handlers check that the session's user owns the group or is the one leaving).
  */
-const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>(['singuser', 'appgroup', 'appgroupuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100', 'quanzi/pinglun']);
+const SIGNED_IN: ReadonlySet<OpId> = new Set<OpId>([
+  'singuser', 'appgroup', 'appgroupuser', 'userlist', 'getinitdata', 'msg/-91', 'info/-100', 'quanzi/pinglun', 'content/-33', 'content/-32',
+]);
 
 /** An operation that names a user acts for that user unless listed otherwise; one that names none is open. */
 export function accessOf(opId: OpId): Access {

@@ -262,6 +262,7 @@ CREATE TABLE IF NOT EXISTS mention (
   group_id TEXT NOT NULL,
   msg_id TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS mention_user ON mention (user, group_id);
 CREATE TABLE IF NOT EXISTS chat_token (
   token TEXT PRIMARY KEY,
   chat_id TEXT NOT NULL,

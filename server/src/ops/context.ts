@@ -16,6 +16,8 @@ export interface OpContext {
   /** The client's address, as the sign-in throttle counts it. */
   clientAddress: string
   ed: Edition
+  /** Prefix of every chat identity (user or group). */
+  chatHeader: string
   /** Turns a stored site-relative address into one the client can fetch. */
   url(path: string): string
   now(): Date

@@ -1,7 +1,9 @@
+import type Database from 'better-sqlite3';
 import { knownUser } from './directory.ts';
 import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
 import { peopleOf, textField } from './people.ts';
 import { pic } from '../db/seed.ts';
+import { dropGroupDeliveries } from '../realtime/im-store.ts';
 
 const MAX_GROUP_NAME = 40;
 
@@ -53,4 +55,50 @@ export function myGroups(ctx: OpContext, v: Values): Answer<'info/-28'> {
   const rows = ctx.db.prepare<[number], GroupRow>(`SELECT g.* FROM chat_group g JOIN chat_group_member m ON m.group_id = g.id
     WHERE m.user_id = ? ORDER BY g.id`).all(user);
   return { Groups: rows.map(g => ({ GroupId: String(g.id), GroupName: g.name, Attach: ctx.url(g.avatar) })) };
+}
+
+function groupOf(ctx: OpContext, text: string | undefined): GroupRow {
+  const row = ctx.db.prepare<[number], GroupRow>('SELECT * FROM chat_group WHERE id = ?').get(idOf(text));
+  if (!row) throw new BadInput('GroupID');
+  return row;
+}
+
+/** Renames a group; only its owner may (the session's user, where sessions are checked). */
+export function renameGroup(ctx: OpContext, v: Values): Answer<'content/-33'> {
+  const group = groupOf(ctx, v.GroupID);
+  if (ctx.sessionUser !== null && ctx.sessionUser !== group.owner_id) return {};
+  const name = (v.Title ?? '').trim();
+  if (name === '' || name.length > MAX_GROUP_NAME) return {};
+  ctx.db.prepare('UPDATE chat_group SET name = ? WHERE id = ?').run(name, group.id);
+  return { ReRemark: true };
+}
+
+/** Dissolves a group: its owner ends it, every member leaves it and nothing more is delivered from it. */
+export function dissolveGroup(ctx: OpContext, v: Values): Answer<'content/-30'> {
+  const group = groupOf(ctx, v.GroupID);
+  if (knownUser(ctx, v.UserID) !== group.owner_id) return {};
+  ctx.db.transaction(() => {
+    dropGroupDeliveries(ctx.db, ctx.chatHeader + group.id, null);
+    ctx.db.prepare('DELETE FROM chat_group_member WHERE group_id = ?').run(group.id);
+    ctx.db.prepare('DELETE FROM chat_group WHERE id = ?').run(group.id);
+  })();
+  return { ReRemark: true };
+}
+
+/** The user leaves a group; from now on its messages no longer reach the user. */
+export function quitGroup(ctx: OpContext, v: Values): Answer<'content/-32'> {
+  const group = groupOf(ctx, v.GroupID);
+  const user = knownUser(ctx, v.Ids);
+  if (user === null) throw new BadInput('Ids');
+  if (ctx.sessionUser !== null && ctx.sessionUser !== user) return {};
+  leaveGroup(ctx.db, ctx.chatHeader, group.id, user);
+  return { ReRemark: true };
+}
+
+/** Takes one user out of a group and out of its deliveries, in one transaction. */
+export function leaveGroup(db: Database.Database, chatHeader: string, groupId: number, userId: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM chat_group_member WHERE group_id = ? AND user_id = ?').run(groupId, userId);
+    dropGroupDeliveries(db, chatHeader + groupId, [chatHeader + userId]);
+  })();
 }

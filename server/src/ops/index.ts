@@ -5,7 +5,7 @@ import { articleDetails, carousel, columnPage, messageDetails, messagePage, news
 import { circleComment, circleComments, circleDelete, circleLike, circleList, circlePost } from './circle.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandlers } from './context.ts';
-import { addGroupMembers, createGroup, groupMembers, myGroups, oneGroup } from './groups.ts';
+import { addGroupMembers, createGroup, dissolveGroup, groupMembers, myGroups, oneGroup, quitGroup, renameGroup } from './groups.ts';
 import { sendOtherText, sendTextMessage } from './messages.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
@@ -68,6 +68,9 @@ export function operations(throttle: SignInThrottle): OpHandlers {
     'post/-46': writeReport,
     'content/-29': createGroup,
     'post/-31': addGroupMembers,
+    'content/-33': renameGroup,
+    'content/-30': dissolveGroup,
+    'content/-32': quitGroup,
     'content/-100': sendTextMessage,
     'info/-100': sendOtherText,
     'post/-96': submitProposal,

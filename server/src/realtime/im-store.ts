@@ -196,3 +196,19 @@ export class ImStore {
       : 'DELETE FROM im_dnd WHERE owner = ? AND conversation_type = ? AND target = ?').run(owner, type, target);
   }
 }
+
+/**
+ * Takes users out of a group's instant messaging at once: the group's messages still waiting for
+ * them are not delivered, their unread count of the group goes, and their mention records of the
+ * group with it. Later sends fan out to the members left (`send` reads them each time).
+ * `users` null: every receiver (the group is gone).
+ */
+export function dropGroupDeliveries(db: Database.Database, groupChatId: string, users: readonly string[] | null): void {
+  const who = users === null ? null : JSON.stringify(users);
+  db.prepare(`DELETE FROM im_inbox WHERE (@who IS NULL OR owner IN (SELECT value FROM json_each(@who)))
+    AND message_id IN (SELECT id FROM im_message WHERE conversation_type = 'GROUP' AND target = @group)`).run({ who, group: groupChatId });
+  db.prepare(`DELETE FROM im_unread WHERE conversation_type = 'GROUP' AND target = @group
+    AND (@who IS NULL OR owner IN (SELECT value FROM json_each(@who)))`).run({ who, group: groupChatId });
+  db.prepare(`DELETE FROM mention WHERE group_id = @group
+    AND (@who IS NULL OR user IN (SELECT value FROM json_each(@who)))`).run({ who, group: groupChatId });
+}

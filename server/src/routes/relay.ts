@@ -8,6 +8,7 @@ import { readRequest, type IncomingRequest } from '../http/request.ts';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import type { ImHub } from '../realtime/hubs.ts';
 import { issueToken } from '../realtime/tokens.ts';
+import { leaveGroup } from '../ops/groups.ts';
 
 export interface RelayDeps {
   db: Database.Database
@@ -62,7 +63,7 @@ export async function relayRoutes(app: FastifyInstance, deps: RelayDeps): Promis
         if (refused(user)) return { code: RELAY_CODE.forbidden };
         if (user === null || !group.startsWith(deps.chatHeader)) return { code: RELAY_CODE.unknownUser };
         const gid = group.slice(deps.chatHeader.length);
-        deps.db.prepare('DELETE FROM chat_group_member WHERE user_id = ? AND CAST(group_id AS TEXT) = ?').run(user, gid);
+        if (/^\d{1,12}$/.test(gid)) leaveGroup(deps.db, deps.chatHeader, Number(gid), user);
         return { code: RELAY_CODE.ok };
       }
       default:
