@@ -52,7 +52,7 @@ async function measure(size: number) {
     const url = (cursor: string) => buildAddress(built.deployment, 'info/801', { UserID: MEMBER, Time: cursor }, sign(SALT)).replace(/^https?:\/\/[^/]+/, '');
     // The server's own operation over the server's connection: query and answer rows, without HTTP.
     const newsPage = operations(signInThrottle())['info/801']!;
-    const ctx = { db: built.db, files: [], sessionUser: null, clientAddress: '127.0.0.1', ed: edition(true), url: (p: string) => p, now: () => new Date() };
+    const ctx = { db: built.db, files: [], sessionUser: null, clientAddress: '127.0.0.1', ed: edition(true), url: (p: string) => p, chatHeader: built.deployment.chatHeader, now: () => new Date() };
     const operationPage = (cursor: string): Page => {
       const t = performance.now();
       const answer = newsPage(ctx, { passpic: '0', groupallid: '5', UserID: MEMBER, InfoType: '801', pagesize: '10', Time: cursor, order: '1' }) as { InfoS: { LinkUrl: string }[] };
