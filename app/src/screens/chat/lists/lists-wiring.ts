@@ -1,4 +1,5 @@
 // The platform, the store and the server as the list models take them.
+import { mentionService } from '@/core/mentions';
 import { request } from '@/core/net';
 import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
 import { settings } from '@/core/settings';
@@ -6,7 +7,6 @@ import { displayCache, openStore } from '@/core/store';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host/types';
 import type { InstantMessaging } from '@/platform/im/port';
-import { noMentionRecords } from './mention-records';
 import type { ChatOpening, ConversationsDeps } from './use-conversations';
 
 /** Opens the chat window; a window whose page is not there yet shows its stand-in, never an error. */
@@ -19,7 +19,11 @@ export function conversationsDeps(screen: ScreenApi): ConversationsDeps {
     im: p.im as unknown as InstantMessaging,
     request,
     cache: displayCache(openStore),
-    mentions: noMentionRecords,
+    mentions: {
+      // No answer marks nothing.
+      list: async (userId) => (await mentionService().list(userId)) ?? [],
+      remove: (userId, groupId) => mentionService().remove(userId, groupId),
+    },
     prefs: p.prefs,
     chatHeader: settings().chatHeader,
     dialogs: p.dialogs,
