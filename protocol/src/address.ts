@@ -1,5 +1,5 @@
 import type { Deployment } from './deployment';
-import type { Operation, Value, Values } from './operation';
+import { SERVICE_PATHS, type Operation, type Value, type Values } from './operation';
 import { catalogue, type OpId } from './operations';
 import { sign, signingSuffix, type Signature } from './signing';
 
@@ -39,6 +39,8 @@ function headOf(d: Deployment, op: Operation): string {
     case 'login': return d.URL_LOGIN;
     case 'msg': return d.URL_GETCONTENTMSG;
     case 'relay': return `${d.chatRelayUrl}?type=${op.type}`;
+    case 'preview': return `${d.linkPreviewBase}${SERVICE_PATHS.preview}?`;
+    case 'summary': return `${d.linkSummaryBase}${SERVICE_PATHS.summary}?`;
     case 'post': throw new Error('form posts are built with buildPost');
   }
 }
@@ -49,7 +51,9 @@ function headOf(d: Deployment, op: Operation): string {
  */
 export function buildAddress(d: Deployment, id: OpId, values: Values, signing?: Signature): string {
   const op = catalogue[id] as Operation;
-  const address = headOf(d, op) + joinPairs(orderedValues(op, values));
+  const pairs = joinPairs(orderedValues(op, values));
+  // The services' addresses end in "?": their first key follows it directly.
+  const address = headOf(d, op) + (op.form === 'preview' || op.form === 'summary' ? pairs.slice(1) : pairs);
   return op.signed ? address + signingSuffix(signing ?? sign(d.signingSalt)) : address;
 }
 

@@ -6,8 +6,16 @@
  * - msg:     URL_GETCONTENTMSG + "&message_id=…" + signing suffix
  * - post:    form post to URL_PRE2; fields InfoType and the operation's fields (+ timestamp, authid when signed)
  * - relay:   chatRelayUrl + "?type=" + type + ("&" + key + "=" + value)…, never signed
+ * - preview: linkPreviewBase + "/admin/webpage/brief?" + key + "=" + value, never signed
+ * - summary: linkSummaryBase + "/webservice/SummaryInfo.asmx/GetSummaryInfo?" + key + "=" + value, never signed
  */
-export type Form = 'main' | 'content' | 'login' | 'msg' | 'post' | 'relay';
+export type Form = 'main' | 'content' | 'login' | 'msg' | 'post' | 'relay' | 'preview' | 'summary';
+
+/** Paths of the link-preview and link-summary services below their bases. */
+export const SERVICE_PATHS = {
+  preview: '/admin/webpage/brief',
+  summary: '/webservice/SummaryInfo.asmx/GetSummaryInfo',
+} as const;
 
 export interface Operation {
   form: Form;

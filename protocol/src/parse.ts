@@ -54,6 +54,8 @@ function lookup(form: Form, fields: Map<string, string>): OpId | null {
     case 'login': candidates.push('login'); break;
     case 'post': candidates.push(`post/${infoType}`); break;
     case 'relay': candidates.push(`relay/${type}`); break;
+    case 'preview': candidates.push('preview/brief'); break;
+    case 'summary': candidates.push('summary/GetSummaryInfo'); break;
   }
   let first: OpId | null = null;
   for (const c of candidates) {

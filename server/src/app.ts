@@ -27,6 +27,7 @@ import { fileRoutes } from './routes/files.ts';
 import { frameCheckRoutes } from './routes/frame-check.ts';
 import { qrImageRoutes } from './routes/qr-image.ts';
 import { downloadRoutes } from './routes/download.ts';
+import { linkServiceRoutes } from './routes/link-services.ts';
 import { geocodeRoutes } from './routes/geocode.ts';
 import { mentionRoutes } from './routes/mentions.ts';
 import { relayRoutes } from './routes/relay.ts';
@@ -133,6 +134,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(downloadRoutes, { origin, appName: deployment.appName });
   await app.register(geocodeRoutes);
   await app.register(frameCheckRoutes, { origin, sessions, checkSessions, rate: rateLimit(opts.frameChecksPerMinute ?? 60, 60_000) });
+  await app.register(linkServiceRoutes, { origin, onRequestRead: opts.onRequestRead, sessions, checkSessions, rate: rateLimit(60, 60_000) });
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

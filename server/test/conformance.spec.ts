@@ -166,6 +166,8 @@ const REAL: { [Id in OpId]: () => ValuesOf<Id>[] } = {
   'appgroup': () => [{ IntGroupID: '601' }, { IntGroupID: '999999' }],
   'appgroupuser': () => [{ IntGroupID: '601' }],
   'info/-28': () => [{ UserID: U }],
+  'preview/brief': () => [{ url: `${b.deployment.sharePageBase}?url=x?InfoType=-10@RecordID=${first('SELECT id FROM article ORDER BY id')}` }],
+  'summary/GetSummaryInfo': () => [{ strUrl: `${b.deployment.sharePageBase}?url=x?InfoType=-10@RecordID=${first('SELECT id FROM article ORDER BY id')}` }],
   'relay/checkOnline': () => [{ userId: chat(U) }, { userId: 'nobody' }],
   'relay/quitGroup': () => [{ userId: chat(U), groupId: chat('1') }],
   'content/-17': () => [{ UserID: U, KeyWord: '', RecordID: '0', order: '2' }],
@@ -216,7 +218,7 @@ const REAL: { [Id in OpId]: () => ValuesOf<Id>[] } = {
 };
 
 it.each(ids)('%s: every answer has the declared shape', async (id) => {
-  const served = id in operations({} as never) || catalogue[id].form === 'relay';
+  const served = id in operations({} as never) || ['relay', 'preview', 'summary'].includes(catalogue[id].form);
   const answers: unknown[] = [];
   for (const values of [samplesFor(catalogue[id]), ...REAL[id]() as Record<string, string>[]]) {
     for (const signed of [true, false]) {

@@ -19,7 +19,7 @@ import { unavailableCropper } from './picture-cropper/unavailable';
 import { createPinyinInitials } from './pinyin-initials/pinyin-pro';
 import { createWebPush } from './push/web';
 import { createWebQrScanner } from './qr-scanner/web';
-import { unavailablePlayer } from './sound-player/unavailable';
+import { createWebPlayer } from './sound-player/web';
 import { createWebRecorder } from './sound-recorder/web';
 import { createWebSpeechRecognition } from './speech-recognition/web';
 import { createWebSpeechSynthesis } from './speech-synthesis/web';
@@ -80,7 +80,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     cropper: unavailableCropper(),
     qr: createWebQrScanner(),
     recorder: createWebRecorder(files),
-    player: unavailablePlayer(),
+    player: createWebPlayer(files),
     dateTime: lazyPort(() => import('./date-time-picker/web').then((m) => m.createWebDateTimePicker())),
     location: createWebLocation(() => `${origin()}/geocode`),
     pinyin: createPinyinInitials(),

@@ -15,6 +15,10 @@ export const chatOps = {
   'info/-28': { form: 'main', type: 'info', infoType: '-28', keys: ['InfoType', 'UserID'], signed: true },
   'relay/checkOnline': { form: 'relay', type: 'checkOnline', keys: ['userId'], signed: false },
   'relay/quitGroup': { form: 'relay', type: 'quitGroup', keys: ['userId', 'groupId'], signed: false },
+  /** The link-preview service: title, description and picture of a page. */
+  'preview/brief': { form: 'preview', keys: ['url'], signed: false },
+  /** The link-summary service: the same for the content server's own pages. */
+  'summary/GetSummaryInfo': { form: 'summary', keys: ['strUrl'], signed: false },
 } as const satisfies Record<string, Operation>;
 
 /** A relay request it could not serve. */
@@ -27,4 +31,6 @@ export const chatAnswers = {
   'info/-28': answer({ Groups: rows({ GroupId: text, GroupName: text, Attach: text }) }),
   'relay/checkOnline': oneOf('code', [answer({ code: literal(RELAY_CODE.ok), result: answer({ status: picklist([0, 1]) }) }), relayRefused]),
   'relay/quitGroup': answer({ code: picklist(Object.values(RELAY_CODE)) }),
+  'preview/brief': answer({ title: optional(text), description: optional(text), thumbnailUrl: optional(text) }),
+  'summary/GetSummaryInfo': answer({ SummaryInfoResults: rows({ Title: text, Summary: text, PicUrl: text }) }),
 } as const satisfies Record<keyof typeof chatOps, AnswerShape>;

@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EMOTICON_TABLE, emoticonPicture, emoticonTable, loadEmoticonTable } from './emoticons';
 
-// Tests run from the app's folder.
-const publicDir = resolve(process.cwd(), 'public') + '/';
+// Tests run from the app's folder, or from the repository's with the app as root.
+const publicDir = resolve(process.cwd(), existsSync('public') ? 'public' : 'app/public') + '/';
 
 describe('emoticon table', () => {
   it('the packaged table names a picture for every code, each code once', () => {

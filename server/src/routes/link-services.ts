@@ -1,0 +1,247 @@
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import http from 'node:http';
+import https from 'node:https';
+import type { LookupFunction } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import ipaddr from 'ipaddr.js';
+import { PATHS as P } from '@mervane/protocol/deployment';
+import { SERVICE_PATHS, type Form } from '@mervane/protocol/operation';
+import type { AnswerOf } from '@mervane/protocol/operations/index';
+import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
+import { rawQuery } from '../http/query.ts';
+import type { RateLimit } from '../http/rate.ts';
+import { readRequest, type IncomingRequest } from '../http/request.ts';
+
+/** What a page says about itself: its title, a summary and a picture. */
+export interface PageBrief {
+  title: string
+  description: string
+  image: string
+}
+
+export interface FetchLimits {
+  /** Whole fetch, redirects included, milliseconds. */
+  timeoutMs: number
+  /** Bytes of the page read at most; the head of a page is all we look at. */
+  maxBytes: number
+  maxRedirects: number
+}
+
+export const DEFAULT_LIMITS: FetchLimits = { timeoutMs: 5000, maxBytes: 512 * 1024, maxRedirects: 3 };
+
+export interface LinkServiceDeps {
+  /** The server's own origin: its pages are answered from inside, never fetched over the network. */
+  origin: string
+  limits?: Partial<FetchLimits>
+  /** Name resolution (tests give their own); each address found is checked before it is used. */
+  resolve?: (host: string) => Promise<LookupAddress[]>
+  /** Which resolved addresses may be fetched; public unicast only unless a test says otherwise. */
+  allowAddress?: (address: string) => boolean
+  onRequestRead?: (form: Form, request: IncomingRequest) => void
+  /** Only signed-in users may ask (when sessions are checked). */
+  sessions?: Sessions
+  checkSessions?: boolean
+  /** Fetches of outside pages per client address. */
+  rate?: RateLimit
+}
+
+/**
+ * Whether an address may be fetched from here. Only public unicast addresses: loopback, private,
+ * link-local, unique-local, carrier-grade NAT, multicast, reserved and the rest are the server's own
+ * neighbourhood, which a link in a chat must not reach through us.
+ */
+export function isPublicAddress(address: string): boolean {
+  if (!ipaddr.isValid(address)) return false;
+  let a = ipaddr.parse(address);
+  if (a.kind() === 'ipv6' && (a as ipaddr.IPv6).isIPv4MappedAddress()) a = (a as ipaddr.IPv6).toIPv4Address();
+  return a.range() === 'unicast';
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function decodeEntities(s: string): string {
+  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, e: string) => {
+    if (e[0] === '#') {
+      const n = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+      return Number.isFinite(n) && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : m;
+    }
+    return ENTITIES[e.toLowerCase()] ?? m;
+  });
+}
+
+const clean = (s: string, max: number) => decodeEntities(s.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim().slice(0, max);
+
+/** The attributes of one tag ("<meta name=x content='y'>"), names in lower case. */
+function attributesOf(tag: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of tag.matchAll(/([a-zA-Z:-]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
+    out.set(m[1].toLowerCase(), m[3] ?? m[4] ?? m[5] ?? '');
+  }
+  return out;
+}
+
+/** Title, description and picture of an HTML page, from its title and its meta tags. */
+export function briefOf(html: string, pageUrl: string): PageBrief | null {
+  const meta = new Map<string, string>();
+  for (const m of html.matchAll(/<meta\b[^>]*>/gi)) {
+    const a = attributesOf(m[0]);
+    const key = (a.get('property') ?? a.get('name') ?? '').toLowerCase();
+    const content = a.get('content');
+    if (key && content !== undefined && !meta.has(key)) meta.set(key, content);
+  }
+  const titleTag = /<title\b[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1] ?? '';
+  const title = clean(meta.get('og:title') ?? titleTag, 200);
+  if (!title) return null;
+  const description = clean(meta.get('og:description') ?? meta.get('description') ?? '', 400);
+  let image = '';
+  const img = meta.get('og:image');
+  if (img) {
+    try {
+      const u = new URL(decodeEntities(img), pageUrl);
+      if (u.protocol === 'http:' || u.protocol === 'https:') image = u.href;
+    } catch { /* no picture */ }
+  }
+  return { title, description, image };
+}
+
+/** An http(s) address, or null. */
+export function linkOf(text: string): URL | null {
+  try {
+    const u = new URL(text);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    if (u.username || u.password) return null;
+    return u;
+  } catch {
+    return null;
+  }
+}
+
+class Refused extends Error {}
+
+/**
+ * Fetches a page outside the server. Every address a host name resolves to is checked, and the
+ * connection goes to the checked address itself, so a name that resolves differently a moment later
+ * cannot slip a private address in; redirects are followed by hand and checked the same way.
+ */
+export async function fetchOutside(
+  start: URL, limits: FetchLimits, resolve: (host: string) => Promise<LookupAddress[]>, allow: (address: string) => boolean = isPublicAddress,
+): Promise<string | null> {
+  const deadline = Date.now() + limits.timeoutMs;
+  let url = start;
+  for (let hop = 0; hop <= limits.maxRedirects; hop++) {
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    const addresses = ipaddr.isValid(host) ? [{ address: host, family: host.includes(':') ? 6 : 4 }] : await resolve(host);
+    const usable = addresses.filter(a => allow(a.address));
+    if (usable.length === 0 || usable.length !== addresses.length) return null;
+    const pinned: LookupFunction = (_h, options, cb) => {
+      const a = usable[0];
+      if ((options as { all?: boolean }).all) (cb as unknown as (e: null, all: LookupAddress[]) => void)(null, [a]);
+      else cb(null, a.address, a.family);
+    };
+    const got = await getOnce(url, pinned, limits.maxBytes, deadline - Date.now());
+    if (got.kind === 'page') return got.body;
+    if (got.kind === 'none') return null;
+    const next = linkOf(new URL(got.location, url).href);
+    if (!next) return null;
+    url = next;
+  }
+  return null;
+}
+
+type Got = { kind: 'page', body: string } | { kind: 'redirect', location: string } | { kind: 'none' };
+
+function getOnce(url: URL, lookup: LookupFunction, maxBytes: number, timeoutMs: number): Promise<Got> {
+  if (timeoutMs <= 0) return Promise.resolve({ kind: 'none' });
+  return new Promise((done) => {
+    const client = url.protocol === 'https:' ? https : http;
+    const req = client.get(url, {
+      lookup, timeout: timeoutMs, headers: { 'accept': 'text/html', 'user-agent': 'mervane-link-preview' },
+    }, (res) => {
+      const status = res.statusCode ?? 0;
+      if (status >= 300 && status < 400 && res.headers.location) {
+        res.resume();
+        done({ kind: 'redirect', location: res.headers.location });
+        return;
+      }
+      const type = String(res.headers['content-type'] ?? '');
+      if (status !== 200 || !/text\/html|application\/xhtml/i.test(type)) {
+        res.destroy();
+        done({ kind: 'none' });
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const finish = () => done({ kind: 'page', body: Buffer.concat(chunks).toString('utf8') });
+      res.on('data', (c: Buffer) => {
+        size += c.length;
+        chunks.push(c);
+        // Enough of the page: the head is at its start.
+        if (size >= maxBytes) {
+          res.destroy();
+          finish();
+        }
+      });
+      res.on('end', finish);
+      res.on('error', () => done({ kind: 'none' }));
+    });
+    const timer = setTimeout(() => req.destroy(new Refused('time')), timeoutMs);
+    req.on('close', () => clearTimeout(timer));
+    req.on('timeout', () => req.destroy(new Refused('time')));
+    req.on('error', () => done({ kind: 'none' }));
+  });
+}
+
+const systemResolve = (host: string) => new Promise<LookupAddress[]>((ok) => {
+  dnsLookup(host, { all: true }, (err, addresses) => ok(err ? [] : addresses));
+});
+
+/**
+ * The link-preview and link-summary services: what a page says about itself, for the chat's link
+ * cards, for signed-in users. The server's own pages are answered from inside; other pages are
+ * fetched only from public addresses, within a time and size limit and at a bounded rate per client;
+ * anything else gets an empty answer.
+ */
+export async function linkServiceRoutes(app: FastifyInstance, deps: LinkServiceDeps): Promise<void> {
+  const limits = { ...DEFAULT_LIMITS, ...deps.limits };
+  const resolve = deps.resolve ?? systemResolve;
+  const own = new URL(deps.origin);
+
+  async function brief(text: string, client: string): Promise<PageBrief | null> {
+    const url = linkOf(text);
+    if (!url) return null;
+    if (url.origin === own.origin) {
+      // The services themselves are no page to describe (and would ask themselves again).
+      if (url.pathname.startsWith(P.linkPreview) || url.pathname.startsWith(P.linkSummary)) return null;
+      const res = await app.inject({ method: 'GET', url: url.pathname + url.search });
+      if (res.statusCode !== 200 || !/text\/html/i.test(String(res.headers['content-type'] ?? ''))) return null;
+      return briefOf(res.body.slice(0, limits.maxBytes), url.href);
+    }
+    if (deps.rate && !deps.rate.take(client)) return null;
+    const html = await fetchOutside(url, limits, resolve, deps.allowAddress);
+    return html === null ? null : briefOf(html, url.href);
+  }
+
+  const signedOut = (cookies: Record<string, string | undefined>) =>
+    deps.checkSessions === true && deps.sessions !== undefined && deps.sessions.userOf(cookies[SESSION_COOKIE]) === null;
+  const read = (form: 'preview' | 'summary', query: string) => {
+    const parsed = readRequest(form, query);
+    if (parsed) deps.onRequestRead?.(form, parsed);
+    return parsed;
+  };
+
+  app.get(P.linkPreview + SERVICE_PATHS.preview, async (req, reply): Promise<AnswerOf<'preview/brief'>> => {
+    void reply.header('cache-control', 'no-store');
+    const parsed = read('preview', rawQuery(req.url));
+    if (signedOut(req.cookies)) return reply.code(403).send({});
+    const b = parsed ? await brief(parsed.values.url ?? '', req.ip).catch(() => null) : null;
+    return b ? { title: b.title, description: b.description, thumbnailUrl: b.image } : {};
+  });
+
+  app.get(P.linkSummary + SERVICE_PATHS.summary, async (req, reply): Promise<AnswerOf<'summary/GetSummaryInfo'>> => {
+    void reply.header('cache-control', 'no-store');
+    const parsed = read('summary', rawQuery(req.url));
+    if (signedOut(req.cookies)) return reply.code(403).send({ SummaryInfoResults: [] });
+    const b = parsed ? await brief(parsed.values.strUrl ?? '', req.ip).catch(() => null) : null;
+    return { SummaryInfoResults: b ? [{ Title: b.title, Summary: b.description, PicUrl: b.image }] : [] };
+  });
+}
