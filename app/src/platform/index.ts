@@ -26,7 +26,7 @@ import { createWebSpeechSynthesis } from './speech-synthesis/web';
 import { createWorkerSqlite } from './sqlite/web';
 import { createWebSharedStorage } from './storage/web';
 import { loadWebPreferences } from './storage/web-preferences';
-import { createWebIm } from './web/im';
+import { createWebIm } from './im/web';
 
 // The only module that decides which adapters run. The app's entry installs the web platform;
 // tests install the memory platform. Everything else reads `platform()`.

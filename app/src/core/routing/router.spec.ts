@@ -17,7 +17,7 @@ function setup(opts: { ready?: boolean; removeOk?: boolean; platform?: ReturnTyp
     im: {
       removeConversation: async (type, target) => {
         removed.push([type, target]);
-        return { status: opts.removeOk === false ? 'error' : 'success' };
+        return opts.removeOk === false ? { status: 'error', code: -1 } : { status: 'success', result: undefined };
       },
     },
     notices: { notify: (o) => void notified.push(o) },

@@ -26,7 +26,7 @@ import { createFakeSpeechRecognition } from '../speech-recognition/memory';
 import { createFakeSpeechSynthesis } from '../speech-synthesis/memory';
 import { createInProcessSqlite } from '../sqlite/memory';
 import { createMemoryKeyValue } from '../storage/memory';
-import { createMemoryIm } from './im';
+import { createMemoryIm } from '../im/memory';
 
 function memoryDefaults() {
   return {

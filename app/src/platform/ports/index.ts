@@ -15,7 +15,7 @@ export type * from '../indicators/port';
 export type * from '../local-notices/port';
 export type * from '../image-cache/port';
 export type * from '../image-viewer/port';
-export type * from './im';
+export type * from '../im/port';
 export type * from '../push/port';
 export type * from '../speech-synthesis/port';
 export type * from '../speech-recognition/port';
@@ -58,7 +58,7 @@ import type { SpeechRecognition } from '../speech-recognition/port';
 import type { SpeechSynthesis } from '../speech-synthesis/port';
 import type { SqliteModule } from '../sqlite/port';
 import type { Preferences, SharedStorage } from '../storage/port';
-import type { InstantMessaging } from './im';
+import type { InstantMessaging } from '../im/port';
 
 /** Every platform service the app uses, one port each. `app/src/platform/index.ts` picks the adapters. */
 export interface Platform {

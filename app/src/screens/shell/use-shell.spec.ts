@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeScreen } from '@/platform/host/testing';
-import { createMemoryIm } from '@/platform/memory/im';
+import { createMemoryIm } from '@/platform/im/memory';
 import { createMemoryPush } from '@/platform/push/memory';
 import type { Preferences, SharedStorage } from '@/platform/ports';
 import { useShell } from './use-shell';
@@ -64,17 +64,20 @@ describe('main shell', () => {
   it('unread counts: 120 shows 99+ and badges 120; 0 clears; a failed query hides but keeps the icon', async () => {
     const t = setup();
     await t.im.connect('T');
-    t.im.unread = 120;
+    const incoming = (n: number, targetId: string) =>
+      Array.from({ length: n }, (_, i) => ({ conversationType: 'PRIVATE' as const, targetId, content: { text: String(i) } }));
+    await t.im.deliver([...incoming(100, 'h_8'), ...incoming(20, 'h_9')]);
     await t.shell.getMsgNum();
     expect([t.shell.state.unread, t.shell.state.conversationDot]).toEqual(['99+', true]);
     expect(t.setBadge).toHaveBeenLastCalledWith(120);
-    t.im.unread = 0;
+    await t.im.clearUnread('PRIVATE', 'h_8');
+    await t.im.clearUnread('PRIVATE', 'h_9');
     await t.shell.getMsgNum();
     expect([t.shell.state.unread, t.shell.state.conversationDot]).toEqual(['', false]);
     expect(t.setBadge).toHaveBeenLastCalledWith(0);
-    t.im.unread = 3;
+    await t.im.deliver(incoming(3, 'h_8'));
     await t.shell.getMsgNum();
-    t.im.unread = null;
+    t.im.failReads = true;
     await t.shell.getMsgNum();
     expect([t.shell.state.unread, t.shell.state.conversationDot]).toEqual(['', false]);
     expect(t.setBadge).toHaveBeenCalledTimes(3);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeScreen } from '@/platform/host/testing';
 import { pickUserType, settleUserType } from './pick-user-type';
-import type { ConnectionType, ImStatus, Preferences } from '@/platform/ports';
+import { createMemoryIm } from '@/platform/im/memory';
+import type { ConnectionType, Preferences } from '@/platform/ports';
 import { createMemoryCredentials } from '@/platform/credentials/memory';
 import { connectChat } from './chat-token';
 import { fakeRequest } from '../../../test/fake-request';
@@ -50,13 +51,7 @@ function setup(script: Script, o: { connection?: ConnectionType; prefs?: Record<
       init: vi.fn(async () => {}), resume: vi.fn(async () => {}), stop: async () => {},
       bindAliasAndTags: vi.fn(async () => ({ status: true })), onReceive: () => () => {},
     },
-    im: {
-      init: async () => {}, connect: vi.fn(async () => ({ status: 'success' as ImStatus })), disconnect: () => {},
-      totalUnreadCount: async () => ({ status: 'success' as ImStatus, count: 0 }),
-      removeConversation: async () => ({ status: 'success' as ImStatus }),
-      sendText: async () => ({ status: 'success' as ImStatus }),
-      onMessage: () => () => {}, onStatus: () => () => {},
-    },
+    im: Object.assign(createMemoryIm(), { connect: vi.fn(async () => ({ status: 'success' as const })) }),
     store: { replaceSubscriptions: async () => {}, clearSubscriptions: async () => {} },
     chatHeader: 'cppcc_',
     messages: { interfaceErrorText: 'IFACE', networkErrorText: 'NET' },
@@ -208,7 +203,7 @@ describe('sign-in', () => {
 });
 
 describe('chat token', () => {
-  function tokenSetup(stored: Record<string, string>, connect: ImStatus, relay: Answer | null) {
+  function tokenSetup(stored: Record<string, string>, connect: 'success' | 'error', relay: Answer | null) {
     const { token: storedToken, ...plain } = stored as Record<string, string>;
     // An old plain copy is left beside the protected one: it must be neither used nor kept.
     const prefs = memoryPrefs({ ...plain, token: 'PLAIN' });

@@ -1,6 +1,6 @@
 import { IM_CLOSE_BAD_TOKEN, IM_CLOSE_KICKED, imSocketUrl } from '@mervane/protocol/realtime';
-import type { ImMessage, ImStatus, InstantMessaging } from '../ports/im';
-import { browserSocket, nextFrame, type SocketFactory } from './socket';
+import { browserSocket, nextFrame, type SocketFactory } from '../browser/socket';
+import { IM_MODULE_ERROR, type ConnectionStatus, type ImMessage, type InstantMessaging, type SendOutcome } from './port';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const ASK_TIMEOUT_MS = 5_000;
@@ -33,9 +33,10 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
   let token: string | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let attempt = 0;
-  const statusListeners = new Set<(s: string) => void>();
-  const messageListeners = new Set<(m: ImMessage, left: number) => void>();
-  const emitStatus = (s: string) => statusListeners.forEach((l) => l(s));
+  let userId: string | null = null;
+  const statusListeners = new Set<(s: ConnectionStatus) => void>();
+  let receiveListener: ((m: ImMessage, left: number) => void) | null = null;
+  const emitStatus = (s: ConnectionStatus) => statusListeners.forEach((l) => l(s));
 
   function drop() {
     const old = ws;
@@ -74,7 +75,7 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       ws = null;
       if (e.code === IM_CLOSE_BAD_TOKEN) {
         token = null;
-        emitStatus('token_incorrect');
+        emitStatus('TOKEN_INCORRECT');
         return;
       }
       // Signed in on another device: coming back by itself would kick that one in turn.
@@ -83,7 +84,7 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
         emitStatus('KICKED');
         return;
       }
-      emitStatus('disconnected');
+      emitStatus('DISCONNECTED');
       scheduleRetry();
     });
     return { ok: true, userId: answer.userId };
@@ -100,10 +101,10 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
         if (token !== t) return;
         if (r.ok) {
           attempt = 0;
-          emitStatus('connected');
+          emitStatus('CONNECTED');
         } else if (r.refused) {
           token = null;
-          emitStatus('token_incorrect');
+          emitStatus('TOKEN_INCORRECT');
         } else {
           attempt++;
           scheduleRetry();
@@ -124,14 +125,29 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       const r = await attach(newToken);
       if (!r.ok) return { status: 'error' };
       token = newToken;
-      emitStatus('connected');
-      return { status: 'success' as ImStatus, userId: r.userId };
+      userId = r.userId ?? '';
+      emitStatus('CONNECTED');
+      return { status: 'success', userId: r.userId };
     },
 
     disconnect() {
       stopRetrying();
       token = null;
       drop();
+    },
+
+    async currentUserId() {
+      return userId === null ? { status: 'error', code: IM_MODULE_ERROR.connectionLost } : { status: 'success', result: userId };
+    },
+
+    onConnectionStatus(listener) {
+      statusListeners.add(listener);
+      return () => void statusListeners.delete(listener);
+    },
+
+    setReceiveListener(listener) {
+      receiveListener = listener;
+      void receiveListener;
     },
 
     async totalUnreadCount() {
@@ -143,24 +159,33 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       return count === null ? { status: 'error', count: 0 } : { status: 'success', count };
     },
 
-    async removeConversation() {
-      // The stand-in keeps no conversation list yet.
-      return { status: 'error' };
-    },
-
-    async sendText() {
-      // The stand-in relays no messages yet; the chat screens bring sending.
-      return { status: 'error' };
-    },
-
-    onMessage(listener) {
-      messageListeners.add(listener);
-      return () => messageListeners.delete(listener);
-    },
-
-    onStatus(listener) {
-      statusListeners.add(listener);
-      return () => statusListeners.delete(listener);
-    },
+    // The local store and the sends come with the store-backed adapter.
+    conversationList: unavailable,
+    removeConversation: unavailable,
+    setConversationToTop: unavailable,
+    clearUnread: unavailable,
+    notificationStatus: unavailable,
+    setNotificationStatus: unavailable,
+    isBlacklisted: unavailable,
+    addToBlacklist: unavailable,
+    removeFromBlacklist: unavailable,
+    history: unavailable,
+    latestMessages: unavailable,
+    deleteMessages: unavailable,
+    clearMessages: unavailable,
+    sendText: notSent,
+    sendVoice: notSent,
+    sendImage: notSent,
+    sendLocation: notSent,
   };
 }
+
+const unavailable = async () => ({ status: 'error' as const, code: IM_MODULE_ERROR.unknown });
+const notSent = async (): Promise<SendOutcome> => ({
+  status: 'error',
+  code: IM_MODULE_ERROR.notConnected,
+  message: {
+    messageId: 0, conversationType: 'PRIVATE', targetId: '', senderUserId: '', objectName: 'RC:TxtMsg', content: {}, sentTime: Date.now(),
+    messageDirection: 'SEND', sentStatus: 'FAILED',
+  },
+});
