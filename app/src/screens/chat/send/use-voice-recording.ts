@@ -15,6 +15,7 @@ export const RECORD_TEXTS = {
   cancel: '松开手指，取消发送',
   tooShort: '录音时间太短',
   noMicrophone: '无法使用麦克风，请允许本应用使用麦克风后再试',
+  missingMicrophone: '没有找到可用的麦克风',
 } as const;
 
 /** hidden, recording, cancel warning (finger off the button), or the too-short warning. */
@@ -57,8 +58,10 @@ export function useVoiceRecording(d: VoiceRecordingDeps) {
       try {
         await d.recorder.start();
         return true;
-      } catch {
-        d.toast(RECORD_TEXTS.noMicrophone);
+      } catch (e) {
+        // The recorder names a missing device; anything else is taken as a refusal.
+        const missing = (e as { reason?: unknown } | null)?.reason === 'missing';
+        d.toast(missing ? RECORD_TEXTS.missingMicrophone : RECORD_TEXTS.noMicrophone);
         overlay.value = 'hidden';
         held.value = false;
         return false;
