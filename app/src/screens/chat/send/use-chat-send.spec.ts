@@ -99,6 +99,15 @@ describe('send flow', () => {
     expect(toasts.at(-1)).toBe('可能出现一点小问题，请重新输入');
   });
 
+  it('a text refused before it was stored is handed back, and no bubble is marked', async () => {
+    const { deps, log } = setup();
+    deps.im.sendText = async (o) => ({ status: 'error', code: -10002, message: { ...message(0, 'RC:TxtMsg', { extra: o.extra }) } });
+    const unsent = vi.fn();
+    await useChatSend(deps).sendText('留着', unsent);
+    expect(unsent).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([]);
+  });
+
   it.each([
     [-1, '未知错误'], [-2, '发送处理失败'], [3001, '服务器出了点问题'], [-10002, '输入参数错误'],
     [22406, '出现了一点小问题，请重新启动程序试试'], [-10000, null], [-10001, null],

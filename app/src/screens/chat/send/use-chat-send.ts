@@ -72,6 +72,8 @@ interface Hooks {
   succeeded?: (outcome: Extract<SendOutcome, { status: 'success' }>) => void;
   /** After success or error, once the bubble has its final mark. */
   settled?: () => void;
+  /** The module refused the message before storing it: nothing shows it, nothing can resend it. */
+  unsent?: () => void;
 }
 
 export function useChatSend(d: ChatSendDeps) {
@@ -109,20 +111,25 @@ export function useChatSend(d: ChatSendDeps) {
       hooks.succeeded?.(outcome);
     } else {
       if (shownId !== null) d.view.markFailed(shownId, outcome.message);
+      else hooks.unsent?.();
       reportError(outcome.code);
     }
     hooks.settled?.();
     return outcome;
   }
 
-  /** The send button: an empty text is refused; anything else, spaces included, goes. */
-  function sendText(text: string): Promise<SendOutcome> | null {
+  /**
+   * The send button: an empty text is refused; anything else, spaces included, goes. `unsent` hears
+   * of a text the module refused before it was stored, so that the bar can give it back.
+   */
+  function sendText(text: string, unsent?: () => void): Promise<SendOutcome> | null {
     if (text === '') {
       d.toast(SEND_TEXTS.empty);
       return null;
     }
     return run(buildExtra(d.myName(), text), (t, on) => d.im.sendText({ ...t, text }, on), {
       succeeded: (o) => d.textSent?.(o.message),
+      unsent,
     });
   }
 
