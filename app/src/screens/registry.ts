@@ -16,6 +16,9 @@ import { pages as search } from './search/pages';
 import { pages as voice } from './voice/pages';
 import { pages as settingsPages } from './settings/pages';
 import { pages as circle } from './circle/pages';
+import { pages as chatSettings } from './chat/settings/pages';
+import { pages as chatForward } from './chat/forward/pages';
+import { pages as chatMentions } from './chat/mentions/pages';
 import { pages as chatSend } from './chat/send/pages';
 import { pages as chatLists } from './chat/lists/pages';
 
@@ -38,6 +41,9 @@ const pages = {
   ...voice,
   ...settingsPages,
   ...circle,
+  ...chatSettings,
+  ...chatForward,
+  ...chatMentions,
   ...chatSend,
   ...chatLists,
 } satisfies Record<string, PageLoader>;
