@@ -4,7 +4,6 @@ import { settings } from '@/core/settings';
 import { displayCache, openStore } from '@/core/store';
 import { toast } from '@/core/toolkit';
 import { platform } from '@/platform';
-import type { InstantMessaging } from '@/platform/im/port';
 import type { ForwardDeps, ForwardKind, ForwardPayload } from './use-forward';
 
 /** The location card's picture in the private file area, as the send flow stores it. */
@@ -12,7 +11,7 @@ const LOCATION_THUMBNAIL = 'Location/Location.png';
 
 export function forwardDeps(params: { kind: ForwardKind; payload: ForwardPayload }): ForwardDeps {
   const p = platform();
-  const im = p.im as unknown as InstantMessaging;
+  const im = p.im;
   const cache = displayCache(openStore);
   return {
     ...params,

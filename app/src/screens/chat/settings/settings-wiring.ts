@@ -7,7 +7,6 @@ import { displayCache, openStore } from '@/core/store';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
-import type { InstantMessaging } from '@/platform/im/port';
 import { contactsWindow, textParam } from '../../contacts/pages-ids';
 import type { ChatSettingsDeps, ChatType } from './use-chat-settings';
 
@@ -15,7 +14,7 @@ const written = (a: Record<string, unknown> | null): boolean | null => (a === nu
 
 export function chatSettingsDeps(screen: ScreenApi, prompt: ChatSettingsDeps['prompt']): ChatSettingsDeps {
   const p = platform();
-  const im = p.im as unknown as InstantMessaging;
+  const im = p.im;
   const s = settings();
   const param = screen.pageParam;
   const type: ChatType = textParam(param.type) === 'GROUP' ? 'GROUP' : 'PRIVATE';
