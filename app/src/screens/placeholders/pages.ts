@@ -14,7 +14,6 @@ const later = (pageId: string, title: string | (() => string), window = false) =
   }));
 
 export const pages = {
-  'html/tab3fragment/tab3frame1': later('html/tab3fragment/tab3frame1', '会话'),
   // A tapped chat notice or conversation link opens the chat window.
   'html/window/chat/chatAty': later('html/window/chat/chatAty', '聊天', true),
 } satisfies Record<string, () => Promise<unknown>>;

@@ -6,7 +6,6 @@ import { settings } from '@/core/settings';
 import { displayCache, openStore } from '@/core/store';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host/types';
-import type { InstantMessaging } from '@/platform/im/port';
 import type { ChatOpening, ConversationsDeps } from './use-conversations';
 
 /** Opens the chat window; a window whose page is not there yet shows its stand-in, never an error. */
@@ -16,7 +15,7 @@ export const chatOpener = (screen: ScreenApi) => (o: ChatOpening) =>
 export function conversationsDeps(screen: ScreenApi): ConversationsDeps {
   const p = platform();
   return {
-    im: p.im as unknown as InstantMessaging,
+    im: p.im,
     request,
     cache: displayCache(openStore),
     mentions: {
