@@ -47,5 +47,7 @@ describe('web dialogs', () => {
     expect(items.map((i) => i.textContent?.trim())).toEqual(['删除记录', '置顶', '设为已读']);
     items[2]!.click();
     expect(await sheet).toBe(3);
+    // The sheets unmount after their closing animation: let that happen inside this test.
+    await new Promise((r) => setTimeout(r, 450));
   });
 });
