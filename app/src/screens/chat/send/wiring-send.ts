@@ -25,8 +25,7 @@ export function wireChatSend(w: SendWiring) {
   const send = useChatSend({
     type: w.type,
     targetId: w.targetId,
-    // The platform still carries the older messaging port until the module's new adapter is installed.
-    im: p.im as unknown as ChatSendDeps['im'],
+    im: p.im,
     view: w.view,
     myName: () => p.prefs.get('myName'),
     toast: (t) => w.indicators.toast(t),
