@@ -2,6 +2,7 @@
 import { settings } from '@/core/settings';
 import { chatDraftForm, draftKeeper, draftStore, openStore } from '@/core/store';
 import { platform } from '@/platform';
+import type { ConnectionStatus } from '@/platform/ports';
 import type { ScreenIndicators } from '@/ui';
 import type { ChatThreadView } from '../thread-view';
 import { useChatSend, type ChatSendDeps } from './use-chat-send';
@@ -19,9 +20,25 @@ export interface SendWiring {
   textSent?: ChatSendDeps['textSent'];
 }
 
+/** How long the reconnection waits for the device's network, and then for the module to be back by itself. */
+const NETWORK_WAIT_MS = 60_000;
+const MODULE_WAIT_MS = 3_000;
+
 export function wireChatSend(w: SendWiring) {
   const p = platform();
   const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+  let status: ConnectionStatus | null = null;
+  const stopListening = p.im.onConnectionStatus((s) => (status = s));
+  let alive = true;
+
+  /** Polls until `ok` or the time is up; false when the time ran out (or the chat closed). */
+  async function until(ok: () => boolean, ms: number): Promise<boolean> {
+    for (const end = Date.now() + ms; alive && !ok(); ) {
+      if (Date.now() > end) return false;
+      await wait(250);
+    }
+    return alive;
+  }
   const send = useChatSend({
     type: w.type,
     targetId: w.targetId,
@@ -30,7 +47,12 @@ export function wireChatSend(w: SendWiring) {
     myName: () => p.prefs.get('myName'),
     toast: (t) => w.indicators.toast(t),
     confirm: async (title, msg) => (await p.dialogs.confirm({ title, msg, buttons: ['确定', '取消'] })) === 1,
+    // One attempt, made when it can succeed: a connect while the device is offline would fail and
+    // also stop the module's own reconnecting, so it waits for the network, and for the module to
+    // come back by itself, first.
     reconnect: async () => {
+      if (!(await until(() => p.network.connectionType() !== 'none', NETWORK_WAIT_MS))) return false;
+      if (await until(() => status === 'CONNECTED', MODULE_WAIT_MS)) return true;
       await p.im.init(settings().imAppKey);
       const token = await p.credentials.get(TOKEN_KEY).catch(() => '');
       if (!token) return false;
@@ -55,5 +77,9 @@ export function wireChatSend(w: SendWiring) {
   });
   const store = draftStore<InputDraft>(openStore, () => p.prefs.get('userid'), chatDraftForm(w.type, w.targetId));
   const draft = useInputDraft(store, draftKeeper(store));
-  return { send, voice, draft };
+  const dispose = () => {
+    alive = false;
+    stopListening();
+  };
+  return { send, voice, draft, dispose };
 }
