@@ -20,6 +20,7 @@ import { pages as chatSettings } from './chat/settings/pages';
 import { pages as chatForward } from './chat/forward/pages';
 import { pages as chatMentions } from './chat/mentions/pages';
 import { pages as chatSend } from './chat/send/pages';
+import { pages as chatWindow } from './chat/window/pages';
 import { pages as chatLists } from './chat/lists/pages';
 
 export type PageLoader = () => Promise<{ default: unknown }>;
@@ -45,6 +46,7 @@ const pages = {
   ...chatForward,
   ...chatMentions,
   ...chatSend,
+  ...chatWindow,
   ...chatLists,
 } satisfies Record<string, PageLoader>;
 

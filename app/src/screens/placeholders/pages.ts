@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue';
 
 // Screens of later versions: each page id shows a marked stand-in until its own screen replaces it.
 // A title given as a function is read when the page opens (the edition's words live in shared storage).
-const later = (pageId: string, title: string | (() => string), window = false) => () =>
+export const later = (pageId: string, title: string | (() => string), window = false) => () =>
   import('./PlaceholderPage.vue').then((m) => ({
     default: defineComponent({
       name: 'LaterPage',
@@ -14,6 +14,4 @@ const later = (pageId: string, title: string | (() => string), window = false) =
   }));
 
 export const pages = {
-  // A tapped chat notice or conversation link opens the chat window.
-  'html/window/chat/chatAty': later('html/window/chat/chatAty', '聊天', true),
 } satisfies Record<string, () => Promise<unknown>>;

@@ -105,7 +105,8 @@ export function useChatThread(d: ChatThreadDeps) {
   let oldest = -1;
   let seq = 0;
   const nextId = (p: string) => `${p}${++seq}`;
-  const state = reactive({ refreshing: false, loaded: false });
+  /** `failed`: the store could not be read (the newest page); the view offers to try again. */
+  const state = reactive({ refreshing: false, loaded: false, failed: false });
   // Appends at the bottom (arrivals and own sends) run one after another, each reading the newest two.
   let appends: Promise<unknown> = Promise.resolve();
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
@@ -170,7 +171,13 @@ export function useChatThread(d: ChatThreadDeps) {
   async function loadPage(from: 'newest' | 'older' = 'older', jump = false): Promise<void> {
     const start = from === 'newest' ? -1 : oldest;
     state.refreshing = true;
-    const res = await d.im.history(d.type, d.target, start, PAGE_SIZE);
+    let res: Awaited<ReturnType<typeof d.im.history>>;
+    try {
+      res = await d.im.history(d.type, d.target, start, PAGE_SIZE);
+    } catch {
+      res = { status: 'error', code: -1 };
+    }
+    if (start === -1) state.failed = res.status === 'error';
     if (start === -1) {
       rows.splice(0);
       oldest = -1;
