@@ -13,5 +13,4 @@ export const later = (pageId: string, title: string | (() => string), window = f
     }),
   }));
 
-export const pages = {
-} satisfies Record<string, () => Promise<unknown>>;
+export const pages = {} satisfies Record<string, () => Promise<unknown>>;
