@@ -35,5 +35,9 @@ describe('long press', () => {
     expect(fire).not.toHaveBeenCalled();
     lp.onContextmenu(menu());
     expect(fire).toHaveBeenCalledTimes(1);
+    // A second right click at once opens the menu again; a tap after it still opens the row.
+    lp.onContextmenu(menu());
+    expect(fire).toHaveBeenCalledTimes(2);
+    expect(lp.tapAllowed()).toBe(true);
   });
 });

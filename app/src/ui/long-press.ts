@@ -19,7 +19,8 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
   let timer: ReturnType<typeof setTimeout> | null = null;
   let start: { x: number; y: number } | null = null;
   let fired = false;
-  let firedAt = -Infinity;
+  /** When a held touch last fired: the browser's own context-menu event after it is the same gesture. */
+  let heldAt = -Infinity;
   const stop = () => {
     if (timer) clearTimeout(timer);
     timer = null;
@@ -28,7 +29,6 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
   const run = () => {
     stop();
     fired = true;
-    firedAt = Date.now();
     fire();
   };
   return {
@@ -37,7 +37,10 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
       stop();
       fired = false;
       start = { x: e.clientX, y: e.clientY };
-      timer = setTimeout(run, ms);
+      timer = setTimeout(() => {
+        heldAt = Date.now();
+        run();
+      }, ms);
     },
     onPointermove(e) {
       if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) stop();
@@ -47,8 +50,13 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
     onContextmenu(e) {
       e.preventDefault();
       // A touch that was held already fired; the browser's own menu event after it adds nothing.
-      if (Date.now() - firedAt < 1000) return;
+      if (Date.now() - heldAt < 1000) return;
+      // Held fingers get the menu event before our own timer: the tap that ends the hold is swallowed.
+      const holding = timer !== null;
+      if (holding) heldAt = Date.now();
       run();
+      // A right click or the menu key is no tap: the next tap opens the row.
+      if (!holding) fired = false;
     },
     tapAllowed() {
       if (!fired) return true;
