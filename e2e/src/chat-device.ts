@@ -11,6 +11,8 @@ export interface ChatDevice {
   chatId: string;
   /** Sends a text message; resolves with the service's answer ("success" with the stored id, or "error"). */
   sendText(type: 'PRIVATE' | 'GROUP', targetId: string, text: string, senderName: string): Promise<{ status: string; code?: number }>;
+  /** A GET in the user's own session (the services that bind their answers to the signed-in user). */
+  get(url: string): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,10 @@ export async function chatDevice(browser: Browser, serverUrl: string, account: s
         for (let i = 0; i < 100 && !w.replies[clientId]; i++) await new Promise((r) => setTimeout(r, 50));
         return w.replies[clientId] ?? { status: 'no answer' };
       }, { frame, clientId });
+    },
+    async get(url) {
+      const r = await page.request.get(url);
+      return { status: r.status(), body: await r.json().catch(() => null) };
     },
     close: () => context.close(),
   };
