@@ -27,6 +27,7 @@ const { app, deployment } = await buildApp({
   enablePushOperator: env.MERVANE_PUSH_OPERATOR === '1',
   sessionCheck: env.MERVANE_SESSION_CHECK !== '0',
   uploadsPerMinute: env.MERVANE_UPLOAD_RATE,
+  frameChecksPerMinute: env.MERVANE_FRAME_CHECK_RATE,
   uploadQuotaBytes: env.MERVANE_UPLOAD_QUOTA_MB === undefined ? undefined : env.MERVANE_UPLOAD_QUOTA_MB * 1024 * 1024,
   dataDir,
   staticDir,

@@ -27,7 +27,8 @@ const ACCOUNTS = [
 
 interface Sample { kind: string; ms: number; ok: boolean; why?: string }
 
-const WORKERS = 5;
+// Sending processes; more of them show whether the senders themselves bound the figures.
+const WORKERS = Math.min(32, Math.max(1, Number(process.env.BENCH_SENDERS ?? 5)));
 const samples: Sample[] = [];
 let started = Date.now();
 
