@@ -53,12 +53,16 @@ async function measure(size: number) {
     // The server's own operation over the server's connection: query and answer rows, without HTTP.
     const newsPage = operations(signInThrottle())['info/801']!;
     const ctx = { db: built.db, files: [], sessionUser: null, clientAddress: '127.0.0.1', ed: edition(true), url: (p: string) => p, chatHeader: built.deployment.chatHeader, now: () => new Date() };
+    // The server keeps pages it built until the articles change; every timed page here is built afresh.
+    const bump = built.db.prepare('UPDATE content_version SET version = version + 1 WHERE id = 1');
     const operationPage = (cursor: string): Page => {
+      bump.run();
       const t = performance.now();
       const answer = newsPage(ctx, { passpic: '0', groupallid: '5', UserID: MEMBER, InfoType: '801', pagesize: '10', Time: cursor, order: '1' }) as { InfoS: { LinkUrl: string }[] };
       return { ms: performance.now() - t, cursors: answer.InfoS.map((r) => r.LinkUrl) };
     };
     const serverPage = async (cursor: string): Promise<Page> => {
+      bump.run();
       const t = performance.now();
       const reply = await built.app.inject({ url: url(cursor) });
       const ms = performance.now() - t;

@@ -288,6 +288,19 @@ CREATE TABLE IF NOT EXISTS upload (
 );
 `;
 
+/**
+ * A counter that every change of the articles or the attachments moves, so that answers built from
+ * them alone can be kept until it moves (see `db/content-version.ts`).
+ */
+const CONTENT_VERSION = `
+CREATE TABLE IF NOT EXISTS content_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT OR IGNORE INTO content_version (id, version) VALUES (1, 0);
+${['article', 'attachment'].flatMap(table => ['INSERT', 'UPDATE', 'DELETE'].map(event => `
+CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+BEGIN UPDATE content_version SET version = version + 1 WHERE id = 1; END;`)).join('')}
+`;
+
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES);
+  db.exec(CONTENT_VERSION);
 }

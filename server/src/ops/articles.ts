@@ -1,3 +1,4 @@
+import { contentCache } from '../db/content-version.ts';
 import { knownUser } from './directory.ts';
 import type { AnswerOf } from '@mervane/protocol/operations/index';
 import { BadInput, idOf, likeOf, pageSize, recordCursor, timeCursor, type Answer, type OpContext, type Values } from './context.ts';
@@ -27,8 +28,10 @@ function row(ctx: OpContext, a: ArticleRow): Article {
 
 export function carousel(ctx: OpContext, v: Values): Answer<'info/800'> {
   const n = Math.min(pageSize(v.pagesize), 10);
-  const rows = ctx.db.prepare<[number], ArticleRow>('SELECT * FROM article WHERE channel = \'news\' AND in_carousel = 1 ORDER BY cursor DESC LIMIT ?').all(n);
-  return { InfoS: rows.map(a => row(ctx, a)) };
+  return contentCache(ctx.db).get(`carousel|${n}`, () => {
+    const rows = ctx.db.prepare<[number], ArticleRow>('SELECT * FROM article WHERE channel = \'news\' AND in_carousel = 1 ORDER BY cursor DESC LIMIT ?').all(n);
+    return { InfoS: rows.map(a => row(ctx, a)) };
+  });
 }
 
 /**
@@ -50,9 +53,11 @@ const searchOf = (word: string | undefined, a: string, b: string): Clause[] =>
 export function newsPage(ctx: OpContext, v: Values): Answer<'info/801'> {
   const n = pageSize(v.pagesize);
   const before = timeCursor(v.Time);
-  const w = where(when(true, 'channel = \'news\''), when(before, 'cursor < ?', before));
-  const rows = ctx.db.prepare<unknown[], ArticleRow>(`SELECT * FROM article WHERE ${w.sql} ORDER BY cursor DESC LIMIT ?`).all(...w.params, n);
-  return { InfoS: rows.map(a => row(ctx, a)) };
+  return contentCache(ctx.db).get(`news|${n}|${before}`, () => {
+    const w = where(when(true, 'channel = \'news\''), when(before, 'cursor < ?', before));
+    const rows = ctx.db.prepare<unknown[], ArticleRow>(`SELECT * FROM article WHERE ${w.sql} ORDER BY cursor DESC LIMIT ?`).all(...w.params, n);
+    return { InfoS: rows.map(a => row(ctx, a)) };
+  });
 }
 
 /** Column page and column search; without TypeID every column is searched. */
