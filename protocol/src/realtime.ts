@@ -24,14 +24,19 @@
  *      and delivers nothing new.
  *   5. Receiving: the server sends `ImDelivery` for every message to the user,
  *      in the order stored, the waiting ones right after `ImStatusFrame`. The
- *      client answers `ImAck` with the delivery's id once it has kept the
- *      message; unacknowledged deliveries are sent again at the next connect
- *      (so the client drops an id it already holds).
+ *      client answers `ImAck` with the delivery's id (or the ids of a batch)
+ *      once it has kept the message; unacknowledged deliveries are sent again
+ *      at the next connect (so the client drops an id it already holds).
  *   6. Settings: `ImBlacklist` (a blocked user's private messages are refused
  *      with `IM_ERROR.blocked`) and `ImNotify` (do-not-disturb per
  *      conversation; deliveries of such a conversation carry `notify: false`).
  *      Each is answered with the current state. `ImRead` clears the unread
  *      count of one conversation.
+ *   7. Files: a picture or a voice recording is uploaded before the message
+ *      that carries it, as a multipart POST to `IM_FILES_PATH` with the fields
+ *      `token` (the chat token) and `kind` (`ImUploadKind`) ahead of the part
+ *      `file`. The answer `ImUploadAnswer` holds the file's site-relative
+ *      address, which the message then carries (`imageUrl`, `voicePath`).
  *
  * Push — `ws(s)://<origin>` + `PUSH_WS_PATH`
  *   1. The device sends `PushBind` with its alias (the user id) and tags;
@@ -47,6 +52,7 @@
  */
 
 export const IM_WS_PATH = '/im/ws';
+export const IM_FILES_PATH = '/im/files';
 export const PUSH_WS_PATH = '/push/ws';
 export const PUSH_OPERATOR_PATH = '/push/operator/send';
 
@@ -64,6 +70,12 @@ export const IM_ERROR = {
   /** Malformed send: unknown kind, target or content. */
   badInput: -10002,
 } as const;
+
+/** Kinds of chat file, each with the largest size taken. */
+export type ImUploadKind = 'image' | 'voice';
+export const IM_UPLOAD_MAX_BYTES: Record<ImUploadKind, number> = { image: 5 * 1024 * 1024, voice: 2 * 1024 * 1024 };
+/** Most delivery ids one `ImAck` may carry. */
+export const IM_ACK_MAX_IDS = 1000;
 
 /** Longest client id the IM stand-in accepts. */
 export const IM_CLIENT_ID_MAX = 64;
@@ -153,10 +165,20 @@ export interface ImDelivery {
   notify: boolean
 }
 
-/** Client → server: the delivery with this id is kept; do not send it again. */
+/** Client → server: the deliveries with these ids are kept; do not send them again. */
 export interface ImAck {
   t: 'ack'
-  id: number
+  id?: number
+  ids?: number[]
+}
+
+/** Answer of an upload to `IM_FILES_PATH`. */
+export interface ImUploadAnswer {
+  status: RealtimeStatus
+  /** Site-relative address of the kept file (on success). */
+  url?: string
+  /** `IM_ERROR.badInput` for a refused file or request (on error). */
+  code?: number
 }
 
 /** Client → server: clear the unread count of one conversation. */

@@ -21,6 +21,7 @@ import { redactedUrl } from './http/query.ts';
 import { operations } from './ops/index.ts';
 import { ImHub, PushHub } from './realtime/hubs.ts';
 import { ImStore, createImSchema } from './realtime/im-store.ts';
+import { chatMediaRoutes } from './realtime/media.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { conferenceRoutes } from './routes/conference.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -110,13 +111,15 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const push = new PushHub();
   const sessions = sessionStore(db);
   const checkSessions = opts.sessionCheck ?? true;
+  // One store of uploaded files, for the conference's forms and the chat's pictures and voice alike.
+  const uploads = uploadDir ? uploadStore(db, uploadDir, { maxFileBytes: maxUploadBytes, quotaBytes: opts.uploadQuotaBytes ?? 1024 ** 3 }) : null;
 
   await app.register(conferenceRoutes, {
     ctx: { db, ed, url, chatHeader: deployment.chatHeader, now: () => new Date() },
     ops: operations(signInThrottle(opts.signInThrottle)),
     signingSalt: opts.signingSalt,
     windowMinutes: opts.signatureWindowMinutes ?? 10,
-    uploads: uploadDir ? uploadStore(db, uploadDir, { maxFileBytes: maxUploadBytes, quotaBytes: opts.uploadQuotaBytes ?? 1024 ** 3 }) : null,
+    uploads,
     uploadRate: rateLimit(opts.uploadsPerMinute ?? 30, 60_000),
     maxUploadFiles: 9,
     maxUploadBytes,
@@ -127,6 +130,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   });
   await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, checkSessions, onRequestRead: opts.onRequestRead });
   await app.register(realtimeRoutes, { db, im, store: imStore, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
+  await app.register(chatMediaRoutes, { db, uploads, rate: rateLimit(opts.uploadsPerMinute ?? 120, 60_000), sessions, checkSessions });
   await app.register(mentionRoutes, { db, chatHeader: deployment.chatHeader, sessions, checkSessions });
   await app.register(fileRoutes, { db, uploadDir, body: ed.body });
   await app.register(shareRoutes, { db });

@@ -52,13 +52,14 @@ export interface WebPlatformOptions {
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
   const origin = options.serviceOrigin ?? (() => location.origin);
   const files = createWebFileSystem();
+  // The worker and its wasm wait until the first screen is up.
+  const sqlite = createWorkerSqlite({ startAfter: afterFirstPaint() });
   return {
     shared: createWebSharedStorage(),
     prefs: await loadWebPreferences(),
     credentials: createWebCredentialStore(),
     http: createFetchHttpClient({ files }),
-    // The worker and its wasm wait until the first screen is up.
-    sqlite: createWorkerSqlite({ startAfter: afterFirstPaint() }),
+    sqlite,
     files,
     network: createWebNetwork(),
     device: createWebDevice(),
@@ -71,7 +72,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     notices: createWebLocalNotices(),
     imageCache: createWebImageCache(),
     imageViewer: lazyPort(() => import('./image-viewer/web').then((m) => m.createWebImageViewer())),
-    im: createWebIm({ origin }),
+    im: createWebIm({ origin, sqlite, files }),
     push: createWebPush({ origin }),
     tts: createWebSpeechSynthesis(),
     asr: createWebSpeechRecognition(),

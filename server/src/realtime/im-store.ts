@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import * as v from 'valibot';
 import {
-  IM_CLIENT_ID_MAX, IM_ERROR, IM_SENDABLE_KINDS, IM_SYSTEM_TARGET,
+  IM_ACK_MAX_IDS, IM_CLIENT_ID_MAX, IM_ERROR, IM_SENDABLE_KINDS, IM_SYSTEM_TARGET,
   type ImConversationType, type ImDelivery, type ImNotificationStatus, type ImSend,
 } from '@mervane/protocol/realtime';
 
@@ -55,7 +55,8 @@ export const sendFrame = v.object({
   objectName: v.picklist(IM_SENDABLE_KINDS),
   content: v.record(v.string(), v.unknown()),
 });
-export const ackFrame = v.object({ t: v.literal('ack'), id: v.pipe(v.number(), v.integer()) });
+const deliveryId = v.pipe(v.number(), v.integer());
+export const ackFrame = v.object({ t: v.literal('ack'), id: v.optional(deliveryId), ids: v.optional(v.pipe(v.array(deliveryId), v.maxLength(IM_ACK_MAX_IDS))) });
 export const readFrame = v.object({ t: v.literal('read'), conversationType, targetId: chatId });
 export const blacklistFrame = v.object({ t: v.literal('blacklist'), userId: chatId, blocked: v.optional(v.boolean()) });
 export const notifyFrame = v.object({
@@ -169,8 +170,9 @@ export class ImStore {
   }
 
   /** The receiver has kept the delivery: it is not sent again. */
-  ack(owner: string, id: number): void {
-    this.db.prepare('DELETE FROM im_inbox WHERE owner = ? AND message_id = ?').run(owner, id);
+  ack(owner: string, ids: number[]): void {
+    const del = this.db.prepare('DELETE FROM im_inbox WHERE owner = ? AND message_id = ?');
+    this.db.transaction(() => { for (const id of ids) del.run(owner, id); })();
   }
 
   read(owner: string, type: ImConversationType, target: string): void {

@@ -97,7 +97,7 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
         }
         case 'ack': {
           const m = v.safeParse(ackFrame, frame);
-          if (m.success) deps.store.ack(me, m.output.id);
+          if (m.success) deps.store.ack(me, [...(m.output.id === undefined ? [] : [m.output.id]), ...(m.output.ids ?? [])]);
           else malformed();
           return;
         }

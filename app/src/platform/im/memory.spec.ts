@@ -157,10 +157,7 @@ describe('memory instant messaging: the local store', () => {
     const im = createMemoryIm({ sqlite, database: 'im', tokens: { T: 'me', U: 'you' } });
     // Before any connect the last user's rows are read, so history works offline.
     const offline = await im.history('PRIVATE', 'x', -1, 5);
-    expect(offline.status === 'success' && offline.result.map((m) => [m.messageId, m.sentStatus])).toEqual([[sent.messageId, 'SENDING']]);
-    await im.connect('T');
-    const h = await im.history('PRIVATE', 'x', -1, 5);
-    expect(h.status === 'success' && h.result.map((m) => m.sentStatus)).toEqual(['FAILED']);
+    expect(offline.status === 'success' && offline.result.map((m) => [m.messageId, m.sentStatus])).toEqual([[sent.messageId, 'FAILED']]);
     await im.connect('U');
     expect(await im.conversationList()).toEqual({ status: 'success', result: [] });
   });

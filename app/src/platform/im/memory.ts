@@ -5,8 +5,8 @@ import {
   type ConnectionStatus, type ConversationType, type ImMessage, type ImResult, type InstantMessaging,
   type MessageContent, type MessageKind, type SendEvent, type SendOutcome, type SendTarget,
 } from './port';
-import { ImLocalStore } from './store';
-import { checkSend, contentOf, type SendRequest } from './sends';
+import { IM_DATABASE, ImLocalStore } from './store';
+import { ResendIds, checkSend, contentOf, type SendRequest } from './sends';
 
 /** Codes the fake service answers, as the real one does. */
 const BLOCKED = 405;
@@ -200,8 +200,6 @@ export interface MemoryImOptions {
 const ok = <T>(result: T): ImResult<T> => ({ status: 'success', result });
 const fail = (code: number): { status: 'error'; code: number } => ({ status: 'error', code });
 
-let clientSeq = 0;
-
 /**
  * A faithful instant-messaging module without a network: the real local store on the in-process
  * SQLite, and a service in memory. Two modules on one service are two users talking.
@@ -211,13 +209,14 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
   if (options.service && options.tokens) for (const [t, u] of Object.entries(options.tokens)) service.tokens.set(t, u);
   const sqlite = options.sqlite ?? createInProcessSqlite();
   let opened: Promise<ImLocalStore> | null = null;
-  const store = () => (opened ??= ImLocalStore.open(sqlite, options.database ?? 'mervane-im'));
+  const store = () => (opened ??= ImLocalStore.open(sqlite, options.database ?? IM_DATABASE));
   const statusListeners = new Set<(s: ConnectionStatus) => void>();
   let receiveListener: ((m: ImMessage, left: number) => void) | null = null;
   let user: string | null = null;
   let lastUser: string | null = null;
   let connected = false;
   const failures: number[] = [];
+  const resendIds = new ResendIds();
   let pending: Promise<void> = Promise.resolve();
   const emit = (s: ConnectionStatus) => statusListeners.forEach((l) => l(s));
 
@@ -260,7 +259,7 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
 
   async function send(req: SendRequest, onEvent?: (e: SendEvent) => void): Promise<SendOutcome> {
     const s = await store();
-    const clientId = `m${++clientSeq}-${Date.now().toString(36)}`;
+    const clientId = resendIds.take(req);
     const content = contentOf(req);
     const message = await s.add({
       conversationType: req.type, targetId: req.targetId, senderUserId: user ?? lastUser ?? '', objectName: req.objectName, content,
@@ -383,7 +382,7 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
 
     history: (type, targetId, before, count) => read((s) => s.history(type, targetId, before, count)),
     latestMessages: (type, targetId, count) => read((s) => s.history(type, targetId, -1, count)),
-    deleteMessages: (ids) => act((s) => s.deleteMessages(ids)),
+    deleteMessages: (ids) => act(async (s) => resendIds.remember(await s.deleteMessages(ids))),
     clearMessages: (type, targetId) => act((s) => s.clearMessages(type, targetId)),
 
     sendText: (o: SendTarget & { text: string }, onEvent) => send({ ...o, objectName: 'RC:TxtMsg' }, onEvent),

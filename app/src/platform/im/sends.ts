@@ -41,3 +41,41 @@ export function checkSend(r: SendRequest): number | null {
     default: return bad;
   }
 }
+
+/**
+ * Client ids of failed messages that were deleted to be sent again. A send of the same message to
+ * the same conversation takes the old id, so that a message the service did store (only its answer
+ * was lost) is not stored twice.
+ */
+export class ResendIds {
+  private readonly ids = new Map<string, string>();
+
+  private static key(type: string, targetId: string, objectName: string, extra: unknown): string {
+    return JSON.stringify([type, targetId, objectName, typeof extra === 'string' ? extra : '']);
+  }
+
+  remember(failed: { clientId: string; message: { conversationType: string; targetId: string; objectName: string; content: { extra?: string } } }[]): void {
+    for (const f of failed) {
+      const m = f.message;
+      this.ids.set(ResendIds.key(m.conversationType, m.targetId, m.objectName, m.content.extra), f.clientId);
+      // Only the last few matter: a resend follows its delete at once.
+      if (this.ids.size > 200) this.ids.delete(this.ids.keys().next().value!);
+    }
+  }
+
+  /** The client id for a send: a remembered one for the same message (used once), else a new one. */
+  take(r: SendRequest): string {
+    const key = ResendIds.key(r.type, r.targetId, r.objectName, r.extra);
+    const id = this.ids.get(key);
+    if (id === undefined) return newClientId();
+    this.ids.delete(key);
+    return id;
+  }
+}
+
+/** A client id unique per sender: random, so that two devices or two runs never collide. */
+export function newClientId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

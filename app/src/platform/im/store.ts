@@ -61,6 +61,12 @@ export interface NewMessage {
   unread?: boolean;
 }
 
+/** An own message that failed, as deleted before it is sent again. */
+export interface FailedSend {
+  clientId: string;
+  message: ImMessage;
+}
+
 interface MessageRow extends Row {
   message_id: number;
   conversation_type: string;
@@ -109,6 +115,9 @@ function messageOf(r: MessageRow): ImMessage {
   };
 }
 
+/** Name of the module's own database. */
+export const IM_DATABASE = 'mervane-im';
+
 export class ImLocalStore {
   private turn: Promise<unknown> = Promise.resolve();
   private owner = '';
@@ -119,6 +128,8 @@ export class ImLocalStore {
   static async open(sqlite: SqliteModule, name: string): Promise<ImLocalStore> {
     const db = await sqlite.open(name);
     for (const sql of SCHEMA) await db.run(sql);
+    // Nothing is on the way when the store opens: what a stopped app left "SENDING" has failed.
+    await db.run('UPDATE im_message SET sent_status = \'FAILED\' WHERE sent_status = \'SENDING\'');
     const store = new ImLocalStore(db);
     const last = await db.query<{ value: string }>('SELECT value FROM im_meta WHERE key = \'owner\'');
     store.owner = last[0]?.value ?? '';
@@ -150,15 +161,11 @@ export class ImLocalStore {
     }
   }
 
-  /**
-   * Switches to `owner`'s rows and remembers them for the next start. Messages of this owner left
-   * "SENDING" (the app stopped before the service answered) become "FAILED".
-   */
+  /** Switches to `owner`'s rows and remembers them for the next start. */
   setOwner(owner: string): Promise<void> {
     return this.exclusive(async () => {
       this.owner = owner;
       await this.db.run('INSERT INTO im_meta (key, value) VALUES (\'owner\', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [owner]);
-      await this.db.run('UPDATE im_message SET sent_status = \'FAILED\' WHERE owner = ? AND sent_status = \'SENDING\'', [owner]);
     });
   }
 
@@ -319,13 +326,22 @@ export class ImLocalStore {
     ));
   }
 
-  /** Deletes messages; a conversation whose newest message went shows the newest one left. */
-  deleteMessages(ids: number[]): Promise<void> {
-    if (ids.length === 0) return Promise.resolve();
+  /**
+   * Deletes messages; a conversation whose newest message went shows the newest one left. Resolves
+   * with the own failed messages among them (their client ids, for a resend of the same message).
+   */
+  deleteMessages(ids: number[]): Promise<FailedSend[]> {
+    if (ids.length === 0) return Promise.resolve([]);
     return this.exclusive(() => this.transaction(async () => {
       const marks = ids.map(() => '?').join(',');
+      const failed = await this.db.query<MessageRow & { client_id: string }>(
+        `SELECT ${MESSAGE_COLUMNS}, client_id FROM im_message WHERE owner = ? AND message_id IN (${marks})
+         AND direction = 'SEND' AND sent_status = 'FAILED' AND client_id IS NOT NULL`,
+        [this.owner, ...ids],
+      );
       await this.db.run(`DELETE FROM im_message WHERE owner = ? AND message_id IN (${marks})`, [this.owner, ...ids]);
       await this.relinkLatest();
+      return failed.map((r) => ({ clientId: r.client_id, message: messageOf(r) }));
     }));
   }
 

@@ -1,23 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSocket } from '../../../test/fake-socket';
-import { createWebIm, reconnectDelay } from './web';
+import { createMemoryFileSystem } from '../files/memory';
+import { createInProcessSqlite } from '../sqlite/memory';
+import { createWebIm, reconnectDelay, type WebImOptions } from './web';
+
+const local = (): Pick<WebImOptions, 'sqlite' | 'files'> => ({ sqlite: createInProcessSqlite(), files: createMemoryFileSystem() });
 
 describe('web instant messaging', () => {
-  it('connects with a token, reports the user and answers the unread count', async () => {
+  it('connects with a token and reports the user; stores deliveries in one batch and acknowledges them after', async () => {
     let socket: FakeSocket | null = null;
     const im = createWebIm({
+      ...local(),
       origin: () => 'http://127.0.0.1:9',
-      socket: (url) => (socket = new FakeSocket(url, (f, s) => f.t === 'unread' && s.push({ t: 'unread', count: 7 }),
-        { t: 'status', status: 'success', userId: 'h_7' })) as unknown as WebSocket,
+      socket: (url) => (socket = new FakeSocket(url, () => {}, { t: 'status', status: 'success', userId: 'h_7' })) as unknown as WebSocket,
     });
-    expect(await im.totalUnreadCount()).toEqual({ status: 'error', count: 0 });
+    expect(await im.currentUserId()).toEqual({ status: 'error', code: -10001 });
     expect(await im.connect('a b')).toEqual({ status: 'success', userId: 'h_7' });
     expect(socket!.url).toBe('ws://127.0.0.1:9/im/ws?token=a%20b');
-    expect(await im.totalUnreadCount()).toEqual({ status: 'success', count: 7 });
+    const got: [string, number][] = [];
+    im.setReceiveListener((m, left) => got.push([m.content.text!, left]));
+    const msg = (id: number) => ({ t: 'msg', id, conversationType: 'PRIVATE', targetId: 'h_8', senderUserId: 'h_8', objectName: 'RC:TxtMsg', content: { text: String(id) }, sentTime: id, clientId: 'c', notify: true });
+    // The second copy of 2 (a redelivery after a lost acknowledgement) is dropped.
+    for (const id of [1, 2, 2, 3]) socket!.push(msg(id));
+    for (let i = 0; i < 50 && got.length < 3; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(got).toEqual([['1', 2], ['2', 1], ['3', 0]]);
+    expect(socket!.sent.filter((f) => f.t === 'ack')).toEqual([{ t: 'ack', ids: [1, 2, 2, 3] }]);
+    expect(await im.totalUnreadCount()).toEqual({ status: 'success', count: 3 });
   });
 
   it('a refused token reports error', async () => {
     const im = createWebIm({
+      ...local(),
       origin: () => 'https://x.test',
       socket: (url) => new FakeSocket(url, () => {}, { t: 'status', status: 'error', userId: '' }) as unknown as WebSocket,
     });
@@ -30,6 +43,7 @@ describe('web instant messaging reconnects', () => {
   function service(status: () => string) {
     const sockets: FakeSocket[] = [];
     const im = createWebIm({
+      ...local(),
       origin: () => 'http://127.0.0.1:9',
       retryDelay: () => 1,
       socket: (url) => {
@@ -42,7 +56,7 @@ describe('web instant messaging reconnects', () => {
       },
     });
     const seen: string[] = [];
-    im.onConnectionStatus((s) => seen.push(s));
+    im.onConnectionStatus((s) => s !== 'CONNECTING' && seen.push(s));
     return { im, sockets, seen };
   }
 

@@ -1,11 +1,28 @@
-import { IM_CLOSE_BAD_TOKEN, IM_CLOSE_KICKED, imSocketUrl } from '@mervane/protocol/realtime';
-import { browserSocket, nextFrame, type SocketFactory } from '../browser/socket';
-import { IM_MODULE_ERROR, type ConnectionStatus, type ImMessage, type InstantMessaging, type SendOutcome } from './port';
+import {
+  IM_CLOSE_BAD_TOKEN, IM_CLOSE_KICKED, IM_FILES_PATH, imSocketUrl,
+  type ImAck, type ImClientMessage, type ImSend, type ImUploadAnswer, type ImUploadKind,
+} from '@mervane/protocol/realtime';
+import { browserSocket, nextFrame, onFrame, type Frame, type SocketFactory } from '../browser/socket';
+import type { FileSystem } from '../files/port';
+import type { SqliteModule } from '../sqlite/port';
+import {
+  IM_MODULE_ERROR,
+  type ConnectionStatus, type ConversationType, type ImMessage, type ImResult, type InstantMessaging,
+  type MessageContent, type SendEvent, type SendOutcome,
+} from './port';
+import { ResendIds, checkSend, contentOf, type SendRequest } from './sends';
+import { IM_DATABASE, ImLocalStore, type NewMessage } from './store';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const ASK_TIMEOUT_MS = 5_000;
+const SEND_TIMEOUT_MS = 15_000;
+const UPLOAD_TIMEOUT_MS = 60_000;
 const RETRY_BASE_MS = 1_000;
 const RETRY_MAX_MS = 30_000;
+/** Received messages are stored in transactions of up to this many. */
+const BATCH_MAX = 500;
+const SOCKET_OPEN = 1;
+const SOCKET_CLOSING = 2;
 
 /**
  * Wait before reconnect attempt `attempt` (0 first): doubling from one second up to thirty, each
@@ -19,15 +36,54 @@ export function reconnectDelay(attempt: number, random: () => number = Math.rand
 export interface WebImOptions {
   /** Origin of the chat service (http or https); read at each connect. */
   origin: () => string;
+  /** The device's SQLite; the module keeps its own database there. */
+  sqlite: SqliteModule;
+  /** The private file area, where recorded voice and picked pictures are read from for upload. */
+  files: FileSystem;
+  /** Name of the module's database. */
+  database?: string;
   socket?: SocketFactory;
   /** Wait before each reconnect attempt; jittered backoff unless told. */
   retryDelay?: (attempt: number) => number;
+  /** How long a send waits for the service's answer, across reconnects, before it fails. */
+  sendTimeoutMs?: number;
+  fetch?: typeof fetch;
 }
 
-/** Instant messaging over the reference server's WebSocket stand-in. */
+type Relayed = { ok: true; sentTime: number } | { ok: false; code: number };
+
+interface Flight {
+  frame: ImSend;
+  done: (r: Relayed) => void;
+}
+
+const TYPES: readonly string[] = ['PRIVATE', 'GROUP', 'SYSTEM'];
+
+/** A delivery frame as this module stores it, or null for one it cannot read. */
+function deliveryOf(f: Frame): (NewMessage & { remoteId: number }) | null {
+  const { id, conversationType, targetId, senderUserId, objectName, content, sentTime } = f;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof conversationType !== 'string' || !TYPES.includes(conversationType)
+    || typeof targetId !== 'string' || typeof senderUserId !== 'string' || typeof objectName !== 'string'
+    || typeof content !== 'object' || content === null || Array.isArray(content) || typeof sentTime !== 'number') return null;
+  const c = content as MessageContent;
+  // A received picture is shown from the service's address.
+  const shown = objectName === 'RC:ImgMsg' && typeof c.imageUrl === 'string' && !c.imagePath ? { ...c, imagePath: c.imageUrl } : c;
+  return {
+    conversationType: conversationType as ConversationType, targetId, senderUserId, objectName, content: shown, sentTime,
+    messageDirection: 'RECEIVE', sentStatus: 'RECEIVED', remoteId: id, unread: true,
+  };
+}
+
+/**
+ * Instant messaging over the reference server's chat service, with the device's own store: every
+ * message sent or received is kept in the module's SQLite database, history and conversation lists
+ * are read from there (offline too), and received messages are acknowledged only once stored.
+ */
 export function createWebIm(options: WebImOptions): InstantMessaging {
   const open = options.socket ?? browserSocket;
   const retryDelay = options.retryDelay ?? ((n: number) => reconnectDelay(n));
+  const sendTimeout = options.sendTimeoutMs ?? SEND_TIMEOUT_MS;
+  const doFetch = options.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   let ws: WebSocket | null = null;
   // The token of the last accepted connection, kept for reconnecting until `disconnect`.
   let token: string | null = null;
@@ -38,16 +94,74 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
   let receiveListener: ((m: ImMessage, left: number) => void) | null = null;
   const emitStatus = (s: ConnectionStatus) => statusListeners.forEach((l) => l(s));
 
+  let opened: Promise<ImLocalStore> | null = null;
+  const store = () => (opened ??= ImLocalStore.open(options.sqlite, options.database ?? IM_DATABASE));
+  // Deliveries wait for this before they are stored: the owner of the rows is set first.
+  let ownerReady: Promise<unknown> = Promise.resolve();
+  const flights = new Map<string, Flight>();
+  const resendIds = new ResendIds();
+  const incoming: (NewMessage & { remoteId: number })[] = [];
+  let storing: Promise<void> = Promise.resolve();
+  let storeScheduled = false;
+
+  const live = () => (ws && ws.readyState === SOCKET_OPEN ? ws : null);
+  const say = (f: ImClientMessage) => live()?.send(JSON.stringify(f));
+
   function drop() {
     const old = ws;
     ws = null;
-    if (old && old.readyState <= WebSocket.OPEN) old.close(1000);
+    if (old && old.readyState < SOCKET_CLOSING) old.close(1000);
   }
 
   function stopRetrying() {
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
     attempt = 0;
+  }
+
+  /** Every send still waiting for the service ends with `code`. */
+  function failFlights(code: number) {
+    const all = [...flights.values()];
+    flights.clear();
+    for (const f of all) f.done({ ok: false, code });
+  }
+
+  function onServerFrame(socket: WebSocket, f: Frame) {
+    if (ws !== socket) return;
+    if (f.t === 'msg') {
+      const d = deliveryOf(f);
+      if (d) queueDelivery(d);
+    } else if (f.t === 'sent' && typeof f.clientId === 'string') {
+      const flight = flights.get(f.clientId);
+      if (!flight) return;
+      flights.delete(f.clientId);
+      if (f.status === 'success' && typeof f.sentTime === 'number') flight.done({ ok: true, sentTime: f.sentTime });
+      else flight.done({ ok: false, code: typeof f.code === 'number' ? f.code : IM_MODULE_ERROR.unknown });
+    }
+  }
+
+  function queueDelivery(d: NewMessage & { remoteId: number }) {
+    incoming.push(d);
+    if (storeScheduled) return;
+    storeScheduled = true;
+    // Deliveries that arrive together are stored together.
+    setTimeout(() => {
+      storeScheduled = false;
+      storing = storing.then(storeIncoming).catch(() => {});
+    }, 0);
+  }
+
+  async function storeIncoming() {
+    while (incoming.length > 0) {
+      const batch = incoming.splice(0, BATCH_MAX);
+      await ownerReady;
+      const s = await store();
+      const kept = await s.addReceived(batch);
+      // Acknowledged only after the commit: what is lost before it arrives again, and is dropped
+      // then if it was kept after all.
+      say({ t: 'ack', ids: batch.map((d) => d.remoteId) } satisfies ImAck);
+      kept.forEach((m, i) => receiveListener?.(m, kept.length - 1 - i + incoming.length));
+    }
   }
 
   /** Opens a socket with the token; true once the service has accepted it. */
@@ -61,6 +175,7 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     ws = socket;
     let closeCode = 0;
     socket.addEventListener('close', (e) => { closeCode = e.code; });
+    onFrame(socket, (f) => onServerFrame(socket, f));
     const answer = await nextFrame(
       socket,
       (f) => (f.t === 'status' ? { status: f.status === 'success' ? 'success' : 'error', userId: String(f.userId ?? '') } : undefined),
@@ -75,18 +190,23 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       ws = null;
       if (e.code === IM_CLOSE_BAD_TOKEN) {
         token = null;
+        failFlights(IM_MODULE_ERROR.connectionLost);
         emitStatus('TOKEN_INCORRECT');
         return;
       }
       // Signed in on another device: coming back by itself would kick that one in turn.
       if (e.code === IM_CLOSE_KICKED) {
         token = null;
+        failFlights(IM_MODULE_ERROR.connectionLost);
         emitStatus('KICKED');
         return;
       }
       emitStatus('DISCONNECTED');
       scheduleRetry();
     });
+    // Sends the service has not answered go again, in their order, with their client ids: one
+    // it stored already is answered again and not stored twice.
+    for (const f of flights.values()) socket.send(JSON.stringify(f.frame));
     return { ok: true, userId: answer.userId };
   }
 
@@ -97,6 +217,7 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       retryTimer = null;
       const t = token;
       if (t === null || ws) return;
+      emitStatus('CONNECTING');
       void attach(t).then((r) => {
         if (token !== t) return;
         if (r.ok) {
@@ -104,6 +225,7 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
           emitStatus('CONNECTED');
         } else if (r.refused) {
           token = null;
+          failFlights(IM_MODULE_ERROR.connectionLost);
           emitStatus('TOKEN_INCORRECT');
         } else {
           attempt++;
@@ -112,6 +234,128 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       });
     }, retryDelay(attempt));
   }
+
+  /** Hands a send to the service and waits for its answer, through reconnects, up to the time-out. */
+  function relay(frame: ImSend): Promise<Relayed> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        if (flights.get(frame.clientId)?.frame !== frame) return;
+        flights.delete(frame.clientId);
+        resolve({ ok: false, code: IM_MODULE_ERROR.notConnected });
+      }, sendTimeout);
+      flights.set(frame.clientId, { frame, done: (r) => { clearTimeout(timer); resolve(r); } });
+      say(frame);
+    });
+  }
+
+  /** Uploads a file of the private area; resolves with the service's address of it, or an error code. */
+  async function upload(kind: ImUploadKind, path: string): Promise<{ url: string } | { code: number }> {
+    const t = token;
+    const blob = await options.files.readFile(path).catch(() => null);
+    if (!blob) return { code: IM_MODULE_ERROR.badInput };
+    if (t === null) return { code: IM_MODULE_ERROR.notConnected };
+    const form = new FormData();
+    form.append('token', t);
+    form.append('kind', kind);
+    form.append('file', blob, path.split('/').pop() || 'file');
+    const ctl = new AbortController();
+    const timer = setTimeout(() => ctl.abort(), UPLOAD_TIMEOUT_MS);
+    try {
+      const res = await doFetch(options.origin().replace(/\/+$/, '') + IM_FILES_PATH, { method: 'POST', body: form, signal: ctl.signal });
+      const answer = (await res.json().catch(() => null)) as Partial<ImUploadAnswer> | null;
+      if (answer?.status === 'success' && typeof answer.url === 'string') return { url: new URL(answer.url, options.origin()).href };
+      return { code: typeof answer?.code === 'number' ? answer.code : IM_MODULE_ERROR.badInput };
+    } catch {
+      return { code: IM_MODULE_ERROR.notConnected };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The content as it goes to the service: uploaded files by their address, nothing local. */
+  async function wireContent(req: SendRequest, content: MessageContent): Promise<{ stored: MessageContent; wire: MessageContent } | { code: number }> {
+    if (req.objectName === 'RC:ImgMsg') {
+      const up = await upload('image', req.imagePath!);
+      if ('code' in up) return up;
+      return { stored: { ...content, imageUrl: up.url }, wire: { imageUrl: up.url, extra: content.extra } };
+    }
+    if (req.objectName === 'RC:VcMsg') {
+      const up = await upload('voice', req.voicePath!);
+      if ('code' in up) return up;
+      const sent = { ...content, voicePath: up.url };
+      return { stored: sent, wire: sent };
+    }
+    if (req.objectName === 'RC:LBSMsg') {
+      // The thumbnail is a file of this device; the receiver draws its own.
+      const { imagePath: _local, ...wire } = content;
+      return { stored: content, wire };
+    }
+    return { stored: content, wire: content };
+  }
+
+  async function send(req: SendRequest, onEvent?: (e: SendEvent) => void): Promise<SendOutcome> {
+    const s = await store();
+    const content = contentOf(req);
+    const clientId = resendIds.take(req);
+    const message = await s.add({
+      conversationType: req.type, targetId: req.targetId, senderUserId: userId ?? s.currentOwner, objectName: req.objectName, content,
+      sentTime: Date.now(), messageDirection: 'SEND', sentStatus: 'SENDING', clientId,
+    });
+    onEvent?.({ status: 'prepare', message });
+    let code: number | null = checkSend(req);
+    if (code === null && !live()) code = IM_MODULE_ERROR.notConnected;
+    let stored = content;
+    let sentTime = 0;
+    if (code === null) {
+      const c = await wireContent(req, content);
+      if ('code' in c) code = c.code;
+      else {
+        stored = c.stored;
+        const r = await relay({
+          t: 'send', clientId, conversationType: req.type, targetId: req.targetId, objectName: req.objectName as ImSend['objectName'],
+          content: c.wire as Record<string, unknown>,
+        });
+        if (r.ok) sentTime = r.sentTime;
+        else code = r.code;
+      }
+    }
+    if (code !== null) {
+      const failed = (await s.settle(message.messageId, 'FAILED')) ?? { ...message, sentStatus: 'FAILED' as const };
+      const e = { status: 'error' as const, message: failed, code };
+      onEvent?.(e);
+      return e;
+    }
+    const done = (await s.settle(message.messageId, 'SENT', { sentTime, content: stored })) ?? { ...message, sentStatus: 'SENT' as const, sentTime };
+    const e = { status: 'success' as const, message: done };
+    onEvent?.(e);
+    return e;
+  }
+
+  async function read<T>(fn: (s: ImLocalStore) => Promise<T>): Promise<ImResult<T>> {
+    try {
+      return { status: 'success', result: await fn(await store()) };
+    } catch {
+      return { status: 'error', code: IM_MODULE_ERROR.unknown };
+    }
+  }
+
+  async function act(fn: (s: ImLocalStore) => Promise<unknown>): Promise<ImResult> {
+    const r = await read(fn);
+    return r.status === 'success' ? { status: 'success', result: undefined } : r;
+  }
+
+  /** Asks the service and waits for its answer of the same kind. */
+  async function ask<T>(frame: ImClientMessage, accept: (f: Frame) => T | undefined): Promise<ImResult<T>> {
+    const socket = live();
+    if (!socket) return { status: 'error', code: IM_MODULE_ERROR.notConnected };
+    const reply = nextFrame(socket, accept, ASK_TIMEOUT_MS);
+    socket.send(JSON.stringify(frame));
+    const v = await reply;
+    return v === null ? { status: 'error', code: IM_MODULE_ERROR.notConnected } : { status: 'success', result: v };
+  }
+
+  const blacklistAnswer = (userIdAsked: string) => (f: Frame) =>
+    (f.t === 'blacklist' && f.userId === userIdAsked && typeof f.blocked === 'boolean' ? f.blocked : undefined);
 
   return {
     async init() {
@@ -122,22 +366,38 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       stopRetrying();
       token = null;
       drop();
-      const r = await attach(newToken);
-      if (!r.ok) return { status: 'error' };
-      token = newToken;
-      userId = r.userId ?? '';
-      emitStatus('CONNECTED');
-      return { status: 'success', userId: r.userId };
+      failFlights(IM_MODULE_ERROR.notConnected);
+      emitStatus('CONNECTING');
+      let ready: () => void = () => {};
+      ownerReady = new Promise<void>((r) => (ready = r));
+      try {
+        const r = await attach(newToken);
+        if (!r.ok) {
+          if (r.refused) emitStatus('TOKEN_INCORRECT');
+          else emitStatus('DISCONNECTED');
+          return { status: 'error' };
+        }
+        const s = await store().catch(() => null);
+        if (s) await s.setOwner(r.userId ?? '');
+        token = newToken;
+        userId = r.userId ?? '';
+        emitStatus('CONNECTED');
+        return { status: 'success', userId: r.userId };
+      } finally {
+        ready();
+      }
     },
 
     disconnect() {
       stopRetrying();
       token = null;
       drop();
+      failFlights(IM_MODULE_ERROR.notConnected);
     },
 
     async currentUserId() {
-      return userId === null ? { status: 'error', code: IM_MODULE_ERROR.connectionLost } : { status: 'success', result: userId };
+      const known = userId ?? (await store().catch(() => null))?.currentOwner ?? '';
+      return known ? { status: 'success', result: known } : { status: 'error', code: IM_MODULE_ERROR.connectionLost };
     },
 
     onConnectionStatus(listener) {
@@ -147,45 +407,51 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
 
     setReceiveListener(listener) {
       receiveListener = listener;
-      void receiveListener;
     },
 
+    conversationList: () => read((s) => s.conversations()),
+    removeConversation: (type, targetId) => act((s) => s.removeConversation(type, targetId)),
+    setConversationToTop: (type, targetId, isTop) => act((s) => s.setTop(type, targetId, isTop)),
+    clearUnread: (type, targetId) => act(async (s) => {
+      await s.clearUnread(type, targetId);
+      say({ t: 'read', conversationType: type, targetId });
+    }),
     async totalUnreadCount() {
-      const socket = ws;
-      if (!socket || socket.readyState !== WebSocket.OPEN) return { status: 'error', count: 0 };
-      const reply = nextFrame(socket, (f) => (f.t === 'unread' && typeof f.count === 'number' ? f.count : undefined), ASK_TIMEOUT_MS);
-      socket.send(JSON.stringify({ t: 'unread' }));
-      const count = await reply;
-      return count === null ? { status: 'error', count: 0 } : { status: 'success', count };
+      const r = await read((s) => s.totalUnread());
+      return r.status === 'success' ? { status: 'success', count: r.result } : { status: 'error', count: 0 };
     },
 
-    // The local store and the sends come with the store-backed adapter.
-    conversationList: unavailable,
-    removeConversation: unavailable,
-    setConversationToTop: unavailable,
-    clearUnread: unavailable,
-    notificationStatus: unavailable,
-    setNotificationStatus: unavailable,
-    isBlacklisted: unavailable,
-    addToBlacklist: unavailable,
-    removeFromBlacklist: unavailable,
-    history: unavailable,
-    latestMessages: unavailable,
-    deleteMessages: unavailable,
-    clearMessages: unavailable,
-    sendText: notSent,
-    sendVoice: notSent,
-    sendImage: notSent,
-    sendLocation: notSent,
+    async notificationStatus(type, targetId) {
+      const r = await ask({ t: 'notify', conversationType: type, targetId }, (f) =>
+        (f.t === 'notify' && f.conversationType === type && f.targetId === targetId ? f.status : undefined));
+      return r.status === 'success' ? { status: 'success', result: { code: r.result === 'DO_NOT_DISTURB' ? 0 : 1 } } : r;
+    },
+    async setNotificationStatus(type, targetId, code) {
+      const status = code === 0 ? 'DO_NOT_DISTURB' : 'NOTIFY';
+      const r = await ask({ t: 'notify', conversationType: type, targetId, status }, (f) =>
+        (f.t === 'notify' && f.conversationType === type && f.targetId === targetId ? f.status : undefined));
+      if (r.status === 'error') return r;
+      return r.result === status ? { status: 'success', result: undefined } : { status: 'error', code: IM_MODULE_ERROR.unknown };
+    },
+
+    isBlacklisted: (other) => ask({ t: 'blacklist', userId: other }, blacklistAnswer(other)),
+    async addToBlacklist(other) {
+      const r = await ask({ t: 'blacklist', userId: other, blocked: true }, blacklistAnswer(other));
+      return r.status === 'success' ? { status: 'success', result: undefined } : r;
+    },
+    async removeFromBlacklist(other) {
+      const r = await ask({ t: 'blacklist', userId: other, blocked: false }, blacklistAnswer(other));
+      return r.status === 'success' ? { status: 'success', result: undefined } : r;
+    },
+
+    history: (type, targetId, before, count) => read((s) => s.history(type, targetId, before, count)),
+    latestMessages: (type, targetId, count) => read((s) => s.history(type, targetId, -1, count)),
+    deleteMessages: (ids) => act(async (s) => resendIds.remember(await s.deleteMessages(ids))),
+    clearMessages: (type, targetId) => act((s) => s.clearMessages(type, targetId)),
+
+    sendText: (o, onEvent) => send({ ...o, objectName: 'RC:TxtMsg' }, onEvent),
+    sendVoice: (o, onEvent) => send({ ...o, objectName: 'RC:VcMsg' }, onEvent),
+    sendImage: (o, onEvent) => send({ ...o, objectName: 'RC:ImgMsg' }, onEvent),
+    sendLocation: (o, onEvent) => send({ ...o, objectName: 'RC:LBSMsg' }, onEvent),
   };
 }
-
-const unavailable = async () => ({ status: 'error' as const, code: IM_MODULE_ERROR.unknown });
-const notSent = async (): Promise<SendOutcome> => ({
-  status: 'error',
-  code: IM_MODULE_ERROR.notConnected,
-  message: {
-    messageId: 0, conversationType: 'PRIVATE', targetId: '', senderUserId: '', objectName: 'RC:TxtMsg', content: {}, sentTime: Date.now(),
-    messageDirection: 'SEND', sentStatus: 'FAILED',
-  },
-});
