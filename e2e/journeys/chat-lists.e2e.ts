@@ -41,9 +41,71 @@ afterAll(async () => {
   dist?.remove();
 });
 
+const conversations = (p: Page) => p.locator('[data-address="homepage/tab3frame1"]');
 const groups = (p: Page) => p.locator('[data-address="homepage/tab3frame2"]');
+const row = (p: Page, target: string) => conversations(p).locator(`.conv-row[data-target="${target}"]`);
 const talkTab = (p: Page) => p.locator('.shell__tab', { hasText: '交流' });
 const headerButton = (p: Page, text: string) => p.locator('.shell__tab-button', { hasText: text });
+
+/** Opens a row's long-press menu (the context-menu gesture) and picks an entry; waits until the sheet is gone. */
+async function fromMenu(p: Page, target: string, entry: string, look?: string): Promise<void> {
+  await row(p, target).click({ button: 'right' });
+  const sheet = p.locator('.van-action-sheet:visible');
+  await sheet.getByText('所有消息设为已读').waitFor();
+  if (look) {
+    expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['删除记录', '置顶(取消置顶)', '设为已读', '所有消息设为已读']);
+    await screenshot(p, look);
+  }
+  await sheet.getByText(entry, { exact: true }).click();
+  await p.locator('.van-action-sheet').waitFor({ state: 'detached' });
+}
+
+describe('conversation list', () => {
+  it('a message from another user shows in the list, with the badges on "交流" and "会话"', async () => {
+    expect((await c.sendText('PRIVATE', 'mv1002', '王主任，材料已发', '陈丽华')).status).toBe('success');
+    await expect.poll(() => talkTab(b).locator('.van-badge').innerText(), { timeout: 15_000 }).toBe('1');
+    // The local notice of the arriving message (the browser's stand-in is a banner).
+    await b.locator('.mv-notice-banner', { hasText: '陈丽华' }).waitFor({ timeout: 10_000 });
+    await talkTab(b).click();
+    await expect.poll(() => headerButton(b, '会话').locator('.van-badge--dot').count()).toBe(1);
+    const r = row(b, 'mv1004');
+    await expect.poll(() => r.locator('.conv-row__name').innerText(), { timeout: 10_000 }).toBe('陈丽华');
+    expect(await r.locator('.conv-row__preview').innerText()).toBe('王主任，材料已发');
+    expect(await r.locator('.conv-row__badge').innerText()).toBe('1');
+    await screenshot(b, 'chat-lists-conversation');
+  });
+
+  it('a tapped local notice opens the chat with its sender', async () => {
+    // Within a second of the last notice a message only updates the badges.
+    await b.waitForTimeout(1100);
+    expect((await c.sendText('PRIVATE', 'mv1002', '请查收', '陈丽华')).status).toBe('success');
+    const banner = b.locator('.mv-notice-banner', { hasText: '请查收' });
+    await banner.waitFor({ timeout: 10_000 });
+    await screenshot(b, 'chat-lists-notice');
+    await banner.click();
+    const chat = b.locator('[data-address="chatAty"]');
+    await chat.waitFor({ timeout: 10_000 });
+    await b.locator('[data-address="chatAty/chatFrame"]').getByText('请查收').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+    await b.waitForTimeout(500); // slid in
+    await screenshot(b, 'chat-lists-notice-opened');
+    await b.keyboard.press('Escape');
+    await chat.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => row(b, 'mv1004').locator('.conv-row__preview').innerText()).toBe('请查收');
+  });
+
+  it('the long-press menu marks the conversation read and clears the badges', async () => {
+    await fromMenu(b, 'mv1004', '设为已读', 'chat-lists-menu');
+    await expect.poll(() => row(b, 'mv1004').locator('.conv-row__badge').count()).toBe(0);
+    await expect.poll(() => talkTab(b).locator('.van-badge').count()).toBe(0);
+  });
+
+  it('pinning shows "(已置顶)" and unpinning takes it away', async () => {
+    await fromMenu(b, 'mv1004', '置顶(取消置顶)');
+    await expect.poll(() => row(b, 'mv1004').locator('.conv-row__name').innerText()).toBe('(已置顶)陈丽华');
+    await fromMenu(b, 'mv1004', '置顶(取消置顶)');
+    await expect.poll(() => row(b, 'mv1004').locator('.conv-row__name').innerText()).toBe('陈丽华');
+  });
+});
 
 describe('group list', () => {
   const NAME = '调研走访小组';
@@ -75,10 +137,19 @@ describe('group list', () => {
     await expect.poll(() => b.locator('[data-address="homepage/new_group"]').count()).toBe(0);
   });
 
-  it('the other member sees the new group in the group list', async () => {
+  it('the other member sees the group, and a message to it reaches both lists', async () => {
+    const id = await groups(b).locator('.group-row').first().getAttribute('data-group');
     await talkTab(a).click();
     await headerButton(a, '群组').click();
     await expect.poll(() => groups(a).locator('.group-row__name').first().innerText(), { timeout: 15_000 }).toBe(NAME);
+    expect((await c.sendText('GROUP', `mv${id}`, '大家好，明天九点出发', '陈丽华')).status).toBe('success');
+    await headerButton(a, '会话').click();
+    const r = row(a, `mv${id}`);
+    await expect.poll(() => r.locator('.conv-row__preview').innerText(), { timeout: 15_000 }).toBe('陈丽华：大家好，明天九点出发');
+    await expect.poll(() => r.locator('.conv-row__name').innerText(), { timeout: 10_000 }).toBe(NAME);
+    await screenshot(a, 'chat-lists-group-message');
+    await headerButton(b, '会话').click();
+    await expect.poll(() => row(b, `mv${id}`).locator('.conv-row__badge').innerText(), { timeout: 15_000 }).toBe('1');
     expect(errors).toEqual([]);
   });
 });
