@@ -106,7 +106,7 @@ export function useChatThread(d: ChatThreadDeps) {
   let seq = 0;
   const nextId = (p: string) => `${p}${++seq}`;
   /** `failed`: the store could not be read (the newest page); the view offers to try again. */
-  const state = reactive({ refreshing: false, loaded: false, failed: false });
+  const state = reactive({ refreshing: false, loaded: false, failed: false, exhausted: false });
   // Appends at the bottom (arrivals and own sends) run one after another, each reading the newest two.
   let appends: Promise<unknown> = Promise.resolve();
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
@@ -184,6 +184,7 @@ export function useChatThread(d: ChatThreadDeps) {
     }
     const page = res.status === 'success' ? res.result : [];
     state.loaded = true;
+    if (res.status === 'success') state.exhausted = page.length === 0;
     if (page.length === 0) {
       state.refreshing = false;
       return;
@@ -300,7 +301,10 @@ export function useChatThread(d: ChatThreadDeps) {
   /** Whether the signed-in user sent the message (the menu offers the recall only then). */
   const isMine = (row: BubbleRow) => row.sender === d.me;
 
-  return { rows, state, pictures, view, loadPage, receive, remove, recall, isMine };
+  /** Keys of the messages shown now. */
+  const shownKeys = () => bubbles().map((b) => b.key);
+
+  return { rows, state, pictures, view, loadPage, receive, remove, recall, isMine, shownKeys };
 }
 
 export type ChatThread = ReturnType<typeof useChatThread>;
