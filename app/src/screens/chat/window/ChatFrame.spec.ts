@@ -62,7 +62,8 @@ const texts = () => [...frame().querySelectorAll('.chat-bubble__text')].map((e) 
 const fromHim = (text: string, extra = buildExtra('王晓燕', text)) =>
   him.sendText({ type: 'PRIVATE', targetId: 'mv1001', text, extra });
 
-describe('chat window', () => {
+// The first case also opens the in-process SQLite engine, which takes seconds on a loaded machine.
+describe('chat window', { timeout: 20_000 }, () => {
   it('shows the history with its emoticons, the partner\'s name with the online dot, and what arrives while open', async () => {
     await fromHim('早上好 [微笑]');
     await open();
