@@ -10,6 +10,12 @@ import { afterFirstRows } from '@/core/first-rows';
 import { createDownUser, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
 
+/** Runs `fn` when the page is next idle, and within 300 ms at the latest. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 300 });
+  else setTimeout(fn, 0);
+}
+
 /** The reference-data download wired to the app's requests, local store and dialogs. */
 export function appDownUserDeps(contacts: DownUserDeps['contacts']): DownUserDeps {
   const p = platform();
@@ -48,9 +54,9 @@ export function shellDeps(
     indicators: p.indicators,
     chatHeader: settings().chatHeader,
     subscribedColumns: () => tables.subscribedColumns(),
-    // The automatic run starts as the news frame loads, in a step of its own: sending eight signed
-    // requests need not hold up the step that has the first news answer on its way.
-    downUser: (mode) => void (mode === 0 ? setTimeout(() => void downUser(0), 0) : downUser(mode)),
+    // The automatic run starts as the news frame loads, at the first idle moment: signing and
+    // sending eight requests need not hold up the first news answer, which is on its way by then.
+    downUser: (mode) => void (mode === 0 ? whenIdle(() => void downUser(0)) : downUser(mode)),
     afterFirstRows: () => afterFirstRows(),
     toast: (msg) => toast(msg),
     playVoice: (status) =>
