@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshotAppDist } from '../src/app-snapshot';
 import { launchChromium } from '../src/browser';
 import { chatDevice, type ChatDevice } from '../src/chat-device';
-import { signInMember, STAFF } from '../src/member';
+import { MEMBER, signInMember, STAFF } from '../src/member';
 import { screenshot } from '../src/screenshots';
 import { startReferenceServer, type RunningServer } from '../src/servers';
 import { phonePage } from '../src/signin-steps';
@@ -15,6 +15,7 @@ import { phonePage } from '../src/signin-steps';
 let server: RunningServer;
 let dist: ReturnType<typeof snapshotAppDist>;
 let browser: Browser;
+let a: Page;
 let b: Page;
 let c: ChatDevice;
 const errors: string[] = [];
@@ -25,8 +26,10 @@ beforeAll(async () => {
   dist = snapshotAppDist();
   server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir });
   browser = await launchChromium();
+  a = (await phonePage(browser)).page;
   b = (await phonePage(browser)).page;
-  b.on('pageerror', (e) => errors.push(String(e)));
+  for (const p of [a, b]) p.on('pageerror', (e) => errors.push(String(e)));
+  await signInMember(a, server.url, MEMBER);
   await signInMember(b, server.url, STAFF);
   c = await chatDevice(browser, server.url, ZHANG.account, ZHANG.password);
 }, 120_000);
@@ -68,6 +71,35 @@ describe('mention records between two members', () => {
     expect((await inB({ kind: 'list', userId: 'mv1002' })).body).toHaveLength(1);
     await inB({ kind: 'deleteGroup', userId: 'mv1002', groupId: GROUP });
     expect((await inB({ kind: 'list', userId: 'mv1002' })).body).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('李明华 types "@" at the end of the input in the group chat: the member picker opens and inserts 王晓燕', async () => {
+    await a.locator('.shell__tab', { hasText: '交流' }).click();
+    await a.locator('.shell__tab-button', { hasText: '群组' }).click();
+    await a.locator('[data-address="homepage/tab3frame2"] .group-row', { hasText: '教育界委员群' }).first().click();
+    const input = a.getByRole('textbox', { name: '消息' });
+    await input.waitFor({ timeout: 20_000 });
+    await input.pressSequentially('请看一下@');
+    const picker = a.locator('[data-address="aite_win/aite_frame"]');
+    await picker.getByRole('button', { name: '王晓燕' }).waitFor({ timeout: 15_000 });
+    await screenshot(a, 'chat-more-mention-picker');
+    await picker.getByRole('button', { name: '王晓燕' }).click();
+    await expect.poll(() => input.inputValue()).toBe('请看一下@王晓燕');
+    await screenshot(a, 'chat-more-mention-inserted');
+  });
+
+  it('the owner renames the group in its settings', async () => {
+    await a.getByRole('button', { name: '聊天设置' }).click();
+    const frame = a.locator('[data-address="chatOperating_win/chatOperating_frame"]');
+    await frame.locator('.chat-set__tile').first().waitFor({ timeout: 15_000 });
+    await screenshot(a, 'chat-more-group-settings');
+    await frame.locator('button.chat-set__card').click();
+    await a.locator('.van-action-sheet:visible').getByText('更换群名称').click();
+    await a.getByLabel('新的群名称').fill('教育界委员交流群');
+    await screenshot(a, 'chat-more-rename');
+    await a.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expect.poll(() => frame.locator('.chat-set__name').innerText(), { timeout: 15_000 }).toBe('教育界委员交流群');
     expect(errors).toEqual([]);
   });
 });
