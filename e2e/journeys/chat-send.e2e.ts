@@ -137,6 +137,7 @@ describe('sending in a chat', () => {
     await chatFrame(p).getByRole('button', { name: '位置' }).click();
     const map = p.locator('[data-address="chatLocation"]');
     await map.getByText(/青禾县.+号/).first().waitFor({ timeout: 15_000 });
+    await p.waitForTimeout(500);
     await screenshot(p, 'chat-send-map');
     await map.getByRole('button', { name: '发送' }).click();
     await bubbles(b.page).locator('[aria-label^="位置分享：青禾县"]').waitFor({ timeout: 15_000 });
