@@ -121,11 +121,12 @@ export function useChatThread(d: ChatThreadDeps) {
     const body = bodyOf(m, d.emoticons);
     if (!body) return { kind: 'notice', id: nextId('n'), messageId: m.messageId, text: m.content.data ?? '' };
     const own = m.messageDirection === 'SEND';
-    return {
+    // Reactive from the start: the lookups write into this very object once they answer.
+    return reactive<BubbleRow>({
       kind: 'bubble', id: nextId('b'), key: keyOf(m), messageId: m.messageId, own, sender: m.senderUserId,
       name: '', avatar: '', state: own && m.sentStatus === 'FAILED' ? 'failed' : own && m.sentStatus === 'SENDING' ? 'sending' : 'sent',
       objectName: m.objectName, content: m.content, body, card: null, playing: false,
-    };
+    }) as BubbleRow;
   }
 
   const bubbles = () => rows.filter((r): r is BubbleRow => r.kind === 'bubble');
@@ -225,11 +226,11 @@ export function useChatThread(d: ChatThreadDeps) {
       await bandBefore(m);
       const row = rowOf(m);
       rows.push(row);
-      if (recalls.note(m) !== null) await dropRecalled();
       if (row.kind === 'bubble') {
         if (row.body.kind === 'text' && (m.content.text ?? '').includes('@')) d.mentionsChanged?.();
         wire(row);
       }
+      if (recalls.note(m) !== null) await dropRecalled();
       later(() => d.scroll({ to: 'bottom', smooth: true }));
       void d.im.clearUnread(d.type, d.target);
     });
