@@ -60,3 +60,15 @@ describe('ScreenBus calls', () => {
     spy.mockRestore();
   });
 });
+
+it('fires scroll-to-bottom once per arrival within each threshold, past a listener that throws', () => {
+  const bus = new ScreenBus();
+  const rt = bus.attach('w', 'w', undefined);
+  const got: string[] = [];
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  bus.onHost(rt, 'scrolltobottom', () => { throw new Error('boom'); });
+  bus.onHost(rt, 'scrolltobottom', () => got.push('near'), 0);
+  bus.onHost(rt, 'scrolltobottom', () => got.push('far'), 200);
+  for (const distance of [500, 150, 100, 0, 0, 300, 1]) bus.reachedBottom(rt, distance);
+  expect(got).toEqual(['far', 'near', 'near', 'far']);
+});

@@ -27,6 +27,8 @@ export class ScreenBus {
   private pending = new Map<string, PendingCall[]>();
   /** Whether a screen hears events; the host keeps them from screens of windows not yet open. */
   hears: (rt: ScreenRuntime) => boolean = () => true;
+  /** Scroll-to-bottom listeners that fired and wait for their screen to leave the bottom. */
+  private atBottom = new WeakSet<object>();
 
   attach(address: string, winName: string, frameName: string | undefined): ScreenRuntime {
     this.dispose(this.screens.get(address));
@@ -137,6 +139,27 @@ export class ScreenBus {
         ran += 1;
         guard(() => l.fn(extra as never));
       }
+    }
+    return ran;
+  }
+
+  /**
+   * The screen's scroll container is `distance` px from its bottom. Each scroll-to-bottom listener
+   * whose threshold it is within fires once per arrival, and again only after the screen left it.
+   */
+  reachedBottom(rt: ScreenRuntime, distance: number): number {
+    let ran = 0;
+    if (!this.hears(rt)) return ran;
+    for (const l of [...(rt.hostListeners.get('scrolltobottom') ?? [])]) {
+      if (rt.disposed) break;
+      if (distance > l.threshold + 1) {
+        this.atBottom.delete(l);
+        continue;
+      }
+      if (this.atBottom.has(l)) continue;
+      this.atBottom.add(l);
+      ran += 1;
+      guard(() => l.fn({} as never));
     }
     return ran;
   }

@@ -1,7 +1,9 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { ScreenBus, type ScreenRuntime } from './bus';
 import { addressOf, splitAddress, WindowStack, type GroupEntry, type WindowEntry } from './stack';
-import type { FramePlacement, HostEventName, HostEvents, OpenFrameGroupOptions, OpenFrameOptions, OpenWinOptions } from './types';
+import type {
+  FrameAttr, FrameGroupAttr, HostEventName, HostEvents, OpenFrameGroupOptions, OpenFrameOptions, OpenWinOptions,
+} from './types';
 
 export type PageRegistry = Record<string, () => Promise<{ default: unknown }>>;
 
@@ -25,8 +27,28 @@ export interface Host {
   openFrameGroup(winName: string, options: OpenFrameGroupOptions, onIndexChange?: (index: number) => void): void;
   closeFrameGroup(winName: string, name: string): void;
   setFrameGroupIndex(winName: string, name: string, index: number): void;
+  setFrameAttr(winName: string, name: string, attr: FrameAttr): void;
+  setFrameGroupAttr(winName: string, name: string, attr: FrameGroupAttr): void;
+  /** Current index of the frame group, or -1 when it is not open. */
+  frameGroupIndex(winName: string, name: string): number;
   setDrawer(winName: string, open: boolean): void;
+  /** Whether "window" or "window/frame" names a screen that is open. */
+  isOpen(address: string): boolean;
+  /** The scroll container of the screen at the address, once it is mounted. */
+  scrollElOf(address: string): HTMLElement | null;
   call(address: string, routine: string, args: unknown[]): void;
+  /** Runs `fn` once the screen is ready (at once when it already is). */
+  onReady(rt: ScreenRuntime, fn: () => void): void;
+  /** Makes the screen's routines callable from other screens. */
+  expose(rt: ScreenRuntime, routines: Record<string, (...args: never[]) => unknown>): void;
+  /** Sends an app-wide event to every screen listening; nothing once the app is closed. */
+  sendEvent(name: string, extra: unknown): void;
+  /** Listeners of one screen, removed with it: app events, host events, and the host events' removal. */
+  listen(rt: ScreenRuntime, name: string, fn: (extra: never) => void): void;
+  listenHost(rt: ScreenRuntime, name: HostEventName, fn: (extra: never) => void, threshold?: number): void;
+  unlistenHost(rt: ScreenRuntime, name: HostEventName): void;
+  /** The screen's scroll container is `distance` px from its bottom: its scroll-to-bottom listeners hear of it. */
+  scrolled(rt: ScreenRuntime, distance: number): void;
   /** Delivers a host event the way the platform would (back key to the front window, and so on). */
   fire<E extends HostEventName>(name: E, extra: HostEvents[E], target?: string): void;
   /**
@@ -103,18 +125,14 @@ export function createHost(registry: PageRegistry): Host {
 
     openWin(o) {
       if (state.closed) return;
-      const spec = {
-        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, allowEdit: o.allowEdit,
-        animation: o.animation, delay: o.delay, drawer: o.drawer,
-      };
       const ready = stack.preparedWin(o.name);
-      if (ready && !stack.fitsPrepared(ready, spec)) {
+      if (ready && !stack.fitsPrepared(ready, o)) {
         dropWindowScreens(ready);
         stack.dropPrepared(o.name);
       }
       const before = stack.find(o.name);
       if (before && o.reload) dropWindowScreens(before);
-      if (stack.openWin(spec) !== 'prepared') return;
+      if (stack.openWin(o) !== 'prepared') return;
       // Its screens become ready in the order they mounted, as if it had been opened just now.
       const now = held.filter((rt) => rt.winName === o.name);
       held = held.filter((rt) => rt.winName !== o.name);
@@ -132,10 +150,7 @@ export function createHost(registry: PageRegistry): Host {
       if (state.closed) return;
       const open = stack.frame(winName, o.name);
       if (open && o.reload) bus.closeAddress(addressOf(winName, o.name));
-      stack.openFrame(winName, {
-        name: o.name, page: o.page, pageParam: o.pageParam, reload: o.reload, allowEdit: o.allowEdit,
-        animation: o.animation, hidden: o.hidden, touchThrough: o.touchThrough, placement: placementOf(o),
-      });
+      stack.openFrame(winName, o);
     },
 
     closeFrame(winName, name) {
@@ -146,10 +161,7 @@ export function createHost(registry: PageRegistry): Host {
       if (state.closed) return;
       const old = stack.group(winName, o.name);
       if (old) dropGroup(winName, old);
-      const g = stack.openGroup(winName, {
-        name: o.name, frames: o.frames, index: o.index, hidden: o.hidden, scrollEnabled: o.scrollEnabled,
-        placement: placementOf(o),
-      });
+      const g = stack.openGroup(winName, o);
       if (!g || !onIndexChange) return;
       const key = addressOf(winName, o.name);
       groupCallbacks.set(key, onIndexChange);
@@ -171,13 +183,61 @@ export function createHost(registry: PageRegistry): Host {
       if (cb && g) cb(g.index);
     },
 
+    setFrameAttr(winName, name, attr) {
+      stack.setFrameAttr(winName, name, attr);
+    },
+
+    setFrameGroupAttr(winName, name, attr) {
+      stack.setGroupAttr(winName, name, attr);
+    },
+
+    frameGroupIndex(winName, name) {
+      return stack.group(winName, name)?.index ?? -1;
+    },
+
     setDrawer(winName, open) {
       stack.setDrawer(winName, open);
+    },
+
+    isOpen(address) {
+      return stack.isOpen(address);
+    },
+
+    scrollElOf(address) {
+      return bus.get(address)?.scrollEl ?? null;
     },
 
     call(address, routine, args) {
       if (state.closed) return;
       bus.call(address, routine, args, stack.isOpen(address));
+    },
+
+    onReady(rt, fn) {
+      bus.onReady(rt, fn);
+    },
+
+    expose(rt, routines) {
+      bus.expose(rt, routines);
+    },
+
+    sendEvent(name, extra) {
+      if (!state.closed) bus.sendEvent(name, extra);
+    },
+
+    listen(rt, name, fn) {
+      bus.on(rt, name, fn);
+    },
+
+    listenHost(rt, name, fn, threshold) {
+      bus.onHost(rt, name, fn, threshold);
+    },
+
+    unlistenHost(rt, name) {
+      bus.offHost(rt, name);
+    },
+
+    scrolled(rt, distance) {
+      if (!state.closed) bus.reachedBottom(rt, distance);
     },
 
     fire(name, extra, target) {
@@ -255,12 +315,6 @@ export function createHost(registry: PageRegistry): Host {
   };
   active = host;
   return host;
-}
-
-function placementOf(o: FramePlacement): FramePlacement {
-  if ('rect' in o && o.rect) return { rect: { ...o.rect } };
-  const m = o as { marginTop?: number; marginBottom?: number };
-  return { marginTop: m.marginTop ?? 0, marginBottom: m.marginBottom ?? 0 };
 }
 
 export { addressOf, splitAddress };

@@ -16,15 +16,14 @@ export function useScreen(): ScreenApi {
 /** Builds the API one mounted screen sees; everything that places frames acts in its own window. */
 export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam): ScreenApi {
   const win = rt.winName;
-  const scrollElOf = (name?: string) =>
-    (name === undefined ? rt : host.bus.get(addressOf(win, name)))?.scrollEl ?? null;
+  const scrollElOf = (name?: string) => host.scrollElOf(name === undefined ? rt.address : addressOf(win, name));
 
   return {
     winName: win,
     frameName: rt.frameName,
     pageParam,
-    onReady: (fn) => host.bus.onReady(rt, fn),
-    expose: (routines) => host.bus.expose(rt, routines),
+    onReady: (fn) => host.onReady(rt, fn),
+    expose: (routines) => host.expose(rt, routines),
     openWin: (o) => host.openWin(o),
     prepareWin: (o) => host.prepareWin(o),
     closeWin: (name) => host.closeWin(name ?? win),
@@ -33,7 +32,7 @@ export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam
       const target = name ?? rt.frameName;
       if (target !== undefined) host.closeFrame(win, target);
     },
-    setFrameAttr: (o) => host.stack.setFrameAttr(win, o.name, o),
+    setFrameAttr: (o) => host.setFrameAttr(win, o.name, o),
     scrollToTop: (name) => {
       const el = scrollElOf(name);
       if (!el) return;
@@ -42,20 +41,18 @@ export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam
     },
     openFrameGroup: (o, cb) => host.openFrameGroup(win, o, cb),
     closeFrameGroup: (name) => host.closeFrameGroup(win, name),
-    setFrameGroupAttr: (o) => host.stack.setGroupAttr(win, o.name, o),
+    setFrameGroupAttr: (o) => host.setFrameGroupAttr(win, o.name, o),
     setFrameGroupIndex: (o) => host.setFrameGroupIndex(win, o.name, o.index),
-    frameGroupIndex: (name) => host.stack.group(win, name)?.index ?? -1,
+    frameGroupIndex: (name) => host.frameGroupIndex(win, name),
     openDrawerPane: () => host.setDrawer(win, true),
     closeDrawerPane: () => host.setDrawer(win, false),
     call: (address, routine, ...args) => host.call(address, routine, args),
-    isOpen: (address) => host.stack.isOpen(address),
+    isOpen: (address) => host.isOpen(address),
     preload: (page) => void host.loadPage(page).catch(() => undefined),
-    sendEvent: (name, extra) => {
-      if (!host.closed) host.bus.sendEvent(name, extra);
-    },
-    on: (name, fn) => host.bus.on(rt, name, fn as (extra: never) => void),
-    onHost: (name, fn, options) => host.bus.onHost(rt, name, fn as (extra: never) => void, options?.threshold),
-    offHost: (name) => host.bus.offHost(rt, name),
+    sendEvent: (name, extra) => host.sendEvent(name, extra),
+    on: (name, fn) => host.listen(rt, name, fn as (extra: never) => void),
+    onHost: (name, fn, options) => host.listenHost(rt, name, fn as (extra: never) => void, options?.threshold),
+    offHost: (name) => host.unlistenHost(rt, name),
     toBackground: () => host.fire('pause', {}),
     closeApp: () => host.closeApp(),
     guardBack: (guard) => host.guardBack(guard),

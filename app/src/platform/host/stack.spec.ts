@@ -8,7 +8,7 @@ describe('WindowStack', () => {
     const s = new WindowStack();
     s.openWin({ name: 'a', page: 'p1', pageParam: { n: 1 } });
     s.openWin({ name: 'b', page: 'p2' });
-    s.openFrame('a', { name: 'f', page: 'pf', placement: {} });
+    s.openFrame('a', { name: 'f', page: 'pf' });
 
     expect(s.openWin({ name: 'a', page: 'other', pageParam: { n: 2 } })).toBe('front');
     expect(names(s)).toEqual(['b', 'a']);
@@ -35,7 +35,7 @@ describe('WindowStack', () => {
     const s = new WindowStack();
     s.openWin({ name: 'w', page: 'p' });
     const frames = ['x', 'y', 'z'].map((n) => ({ name: n, page: 'p' }));
-    s.openGroup('w', { name: 'g', frames, index: 1, placement: {} });
+    s.openGroup('w', { name: 'g', frames, index: 1 });
     const loaded = () => s.group('w', 'g')!.frames.map((f) => f.loaded);
     expect(loaded()).toEqual([false, true, false]);
     expect(s.isOpen('w/x')).toBe(false);
@@ -50,14 +50,14 @@ describe('WindowStack', () => {
   it('stacks frames in opening order and brings a reopened one to the front', () => {
     const s = new WindowStack();
     s.openWin({ name: 'w', page: 'p' });
-    s.openFrame('w', { name: 'a', page: 'p', placement: {} });
-    s.openFrame('w', { name: 'b', page: 'p', placement: {}, hidden: true });
-    s.openFrame('w', { name: 'a', page: 'p', placement: {} });
+    s.openFrame('w', { name: 'a', page: 'p' });
+    s.openFrame('w', { name: 'b', page: 'p', hidden: true });
+    s.openFrame('w', { name: 'a', page: 'p' });
     const a = s.frame('w', 'a')!;
     const b = s.frame('w', 'b')!;
     expect(a.z).toBeGreaterThan(b.z);
-    expect(s.openFrame('w', { name: 'b', page: 'p', placement: {} })).toBe('front');
+    expect(s.openFrame('w', { name: 'b', page: 'p' })).toBe('front');
     expect(b.hidden).toBe(false);
-    expect(s.openFrame('nowin', { name: 'b', page: 'p', placement: {} })).toBeUndefined();
+    expect(s.openFrame('nowin', { name: 'b', page: 'p' })).toBeUndefined();
   });
 });

@@ -1,4 +1,6 @@
-import type { FramePlacement, PageParam, Side } from './types';
+import type {
+  FrameAttr, FrameGroupAttr, FramePlacement, OpenFrameGroupOptions, OpenFrameOptions, OpenWinOptions, PageParam, Side,
+} from './types';
 
 // The window stack as plain data. The host wraps one instance in Vue's `reactive`, so every change
 // made here re-renders; tests drive it directly without mounting anything.
@@ -73,37 +75,10 @@ export interface WindowEntry {
   prepared: boolean;
 }
 
-export interface WindowSpec {
-  name: string;
-  page: string;
-  pageParam?: PageParam;
-  reload?: boolean;
-  allowEdit?: boolean;
-  animation?: 'push' | 'cube' | 'none';
-  delay?: number;
-  drawer?: { name: string; page: string; pageParam?: PageParam; edge: number };
-}
-
-export interface FrameSpec {
-  name: string;
-  page: string;
-  pageParam?: PageParam;
-  reload?: boolean;
-  allowEdit?: boolean;
-  animation?: Side;
-  hidden?: boolean;
-  touchThrough?: boolean;
-  placement: FramePlacement;
-}
-
-export interface GroupSpec {
-  name: string;
-  frames: { name: string; page: string; pageParam?: PageParam }[];
-  index?: number;
-  hidden?: boolean;
-  scrollEnabled?: boolean;
-  placement: FramePlacement;
-}
+// The screens' own option shapes, with any text for names and pages.
+export type WindowSpec = OpenWinOptions<string, string, string>;
+export type FrameSpec = OpenFrameOptions<string, string>;
+export type GroupSpec = OpenFrameGroupOptions<string, string>;
 
 /** What an open call did, so the host knows which pages must (re)load. */
 export type OpenResult = 'opened' | 'front' | 'reloaded' | 'prepared';
@@ -244,7 +219,7 @@ export class WindowStack {
       if (!spec.reload) return 'front';
       open.page = spec.page;
       open.pageParam = spec.pageParam ?? {};
-      open.placement = spec.placement;
+      open.placement = placementOf(spec);
       open.noSelect = spec.allowEdit === false;
       open.load += 1;
       return 'reloaded';
@@ -255,7 +230,7 @@ export class WindowStack {
       name: spec.name,
       page: spec.page,
       pageParam: spec.pageParam ?? {},
-      placement: spec.placement,
+      placement: placementOf(spec),
       animation: spec.animation,
       hidden: spec.hidden ?? false,
       touchThrough: spec.touchThrough ?? false,
@@ -278,7 +253,7 @@ export class WindowStack {
     return this.holder(winName)?.frames.find((f) => f.name === name);
   }
 
-  setFrameAttr(winName: string, name: string, attr: { hidden?: boolean; bringToFront?: boolean }): void {
+  setFrameAttr(winName: string, name: string, attr: FrameAttr): void {
     const w = this.holder(winName);
     const f = w?.frames.find((x) => x.name === name);
     if (!w || !f) return;
@@ -299,7 +274,7 @@ export class WindowStack {
         name: f.name, page: f.page, pageParam: f.pageParam ?? {}, loaded: i === index, load: 0,
       })),
       index,
-      placement: spec.placement,
+      placement: placementOf(spec),
       hidden: spec.hidden ?? false,
       scrollEnabled: spec.scrollEnabled ?? true,
       z: w.nextZ++,
@@ -330,7 +305,7 @@ export class WindowStack {
     return true;
   }
 
-  setGroupAttr(winName: string, name: string, attr: { hidden?: boolean; scrollEnabled?: boolean }): void {
+  setGroupAttr(winName: string, name: string, attr: FrameGroupAttr): void {
     const g = this.group(winName, name);
     if (!g) return;
     if (attr.hidden !== undefined) g.hidden = attr.hidden;
@@ -357,4 +332,11 @@ function drawerOf(spec: WindowSpec): DrawerEntry | undefined {
   if (!spec.drawer) return undefined;
   const edge = Math.min(Math.max(spec.drawer.edge, 0), 1);
   return { name: spec.drawer.name, page: spec.drawer.page, pageParam: spec.drawer.pageParam ?? {}, edge, open: false, load: 0 };
+}
+
+/** Margins (full width) or a rectangle, copied so that the caller's object is not kept. */
+function placementOf(o: FramePlacement): FramePlacement {
+  if ('rect' in o && o.rect) return { rect: { ...o.rect } };
+  const m = o as { marginTop?: number; marginBottom?: number };
+  return { marginTop: m.marginTop ?? 0, marginBottom: m.marginBottom ?? 0 };
 }

@@ -11,10 +11,13 @@ export type FramePlacement =
   | { marginTop?: number; marginBottom?: number }
   | { rect: { x: number; y: number; w: number | 'auto'; h: number | 'auto' } };
 
-export interface OpenWinOptions {
-  name: WindowName;
+// One shape per open call, from the screen down to the stack: screens see it with the typed names
+// (the defaults); the stack, which knows no names, takes it with any text.
+
+export interface OpenWinOptions<W extends string = WindowName, F extends string = FrameName, P extends string = PageId> {
+  name: W;
   /** A page id of the registry, for example "html/window/chat/chatAty". */
-  page: PageId;
+  page: P;
   pageParam?: PageParam;
   /** Load again with the new page parameters when the name is already open. */
   reload?: boolean;
@@ -24,12 +27,12 @@ export interface OpenWinOptions {
   /** Milliseconds before the window is shown (the host's show delay). */
   delay?: number;
   /** A left drawer pane: `edge` is the share (0..1) of the main pane left visible while it is open. */
-  drawer?: { name: FrameName; page: PageId; pageParam?: PageParam; edge: number };
+  drawer?: { name: F; page: P; pageParam?: PageParam; edge: number };
 }
 
-export type OpenFrameOptions = {
-  name: FrameName;
-  page: PageId;
+export type OpenFrameOptions<F extends string = FrameName, P extends string = PageId> = {
+  name: F;
+  page: P;
   pageParam?: PageParam;
   reload?: boolean;
   allowEdit?: boolean;
@@ -40,20 +43,32 @@ export type OpenFrameOptions = {
   touchThrough?: boolean;
 } & FramePlacement;
 
-export interface FrameGroupFrame {
-  name: FrameName;
-  page: PageId;
+export interface FrameGroupFrame<F extends string = FrameName, P extends string = PageId> {
+  name: F;
+  page: P;
   pageParam?: PageParam;
 }
 
-export type OpenFrameGroupOptions = {
-  name: FrameName;
-  frames: FrameGroupFrame[];
+export type OpenFrameGroupOptions<F extends string = FrameName, P extends string = PageId> = {
+  name: F;
+  frames: FrameGroupFrame<F, P>[];
   index?: number;
   hidden?: boolean;
   /** Swipe between frames (default true). */
   scrollEnabled?: boolean;
 } & FramePlacement;
+
+/** What `setFrameAttr` changes of an open frame. */
+export interface FrameAttr {
+  hidden?: boolean;
+  bringToFront?: boolean;
+}
+
+/** What `setFrameGroupAttr` changes of an open frame group; `scrollEnabled` switches swiping. */
+export interface FrameGroupAttr {
+  hidden?: boolean;
+  scrollEnabled?: boolean;
+}
 
 /** Host events. `scrolltobottom` fires on the listening screen only; others reach every listener. */
 export interface HostEvents {
@@ -105,14 +120,14 @@ export interface ScreenApi {
   openFrame(options: OpenFrameOptions): void;
   /** Closes the named frame of this window, or this frame. */
   closeFrame(name?: FrameName): void;
-  setFrameAttr(options: { name: FrameName; hidden?: boolean; bringToFront?: boolean }): void;
+  setFrameAttr(options: { name: FrameName } & FrameAttr): void;
   /** Scrolls a frame of this window (or this screen) to its top. */
   scrollToTop(name?: FrameName): void;
 
   openFrameGroup(options: OpenFrameGroupOptions, onIndexChange?: (index: number) => void): void;
   closeFrameGroup(name: FrameName): void;
   /** Shows or hides a frame group; `scrollEnabled` switches swiping between its frames. */
-  setFrameGroupAttr(options: { name: FrameName; hidden?: boolean; scrollEnabled?: boolean }): void;
+  setFrameGroupAttr(options: { name: FrameName } & FrameGroupAttr): void;
   setFrameGroupIndex(options: { name: FrameName; index: number; scroll?: boolean }): void;
   /** Current index of a frame group of this window, or -1 when it is not open. */
   frameGroupIndex(name: FrameName): number;
