@@ -48,9 +48,14 @@ export function writeOk(answer: unknown): boolean {
   return Boolean(r);
 }
 
-/** A member as text: numbers and booleans converted, anything else "". */
+/** A value as text: texts as they are, numbers and booleans as JSON writes them, anything else "". */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'boolean' ? String(v) : '';
+}
+
+/** A member as text, by the rule of `asText`; "" where the row is no object. */
 export function textOf(row: unknown, member: string): string {
-  if (!isAnswer(row)) return '';
-  const v = row[member];
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+  return isAnswer(row) ? asText(row[member]) : '';
 }

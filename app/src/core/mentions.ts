@@ -2,7 +2,7 @@
 import { mentionAddress, type MentionRequest } from '@mervane/protocol/mentions';
 import { platform } from '@/platform';
 import { log } from './log';
-import { SHORT_TIMEOUT_MS } from './net';
+import { asText, SHORT_TIMEOUT_MS } from './net';
 import { settings } from './settings';
 
 /** One record as the app keeps it; every member is text (the record id too). */
@@ -31,7 +31,6 @@ export interface MentionService {
   remove(userId: string, groupId?: string): Promise<void>;
 }
 
-const asText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '');
 
 /** The records of an answer; anything that is not a list of records reads as none. */
 export function recordsOf(body: unknown): MentionRecord[] {

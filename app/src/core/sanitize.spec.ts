@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { escapePayloads, xssPayloads } from '../../test/fixtures/info/xss-payloads';
 import { sanitizeHtml, trustedJoin } from './sanitize';
-import { openLinksInViewer } from './toolkit/link-taps';
+import { openLinksInViewer } from '@/screens/info/link-taps';
 
 const RUNNABLE_TAGS = 'script,iframe,frame,frameset,object,embed,base,meta,link,form,style,template,noscript';
 const URL_ATTRS = ['href', 'src', 'background', 'action', 'formaction', 'xlink:href', 'dynsrc', 'lowsrc', 'data'];

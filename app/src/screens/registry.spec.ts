@@ -1,7 +1,10 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { ScreenApi } from '@/platform/host';
 import { CHAT_PAGE } from '@/core/routing/router';
-import { ACTIVITY_DETAILS_PAGE, DETAILS_PAGE, PROPOSAL_DETAILS_PAGE, SEARCH_PAGE, SHARE_INFO_PAGE } from '@/core/toolkit/openers';
+import { ACTIVITY_DETAILS_PAGE } from './activities/openers';
+import { DETAILS_PAGE, SHARE_INFO_PAGE } from './info/openers';
+import { PROPOSAL_DETAILS_PAGE } from './proposals/openers';
+import { SEARCH_PAGE } from './search/openers';
 import { registry } from './registry';
 
 describe('page registry', () => {

@@ -12,5 +12,6 @@ export { useScreenIndicators } from './screen-indicators';
 export type { ScreenIndicators } from './screen-indicators';
 export { default as UiAttachments } from './attachments/UiAttachments.vue';
 export { useModalScreen } from './use-modal-screen';
+export { TITLE_BAR_HEIGHT, useBodyFrame } from './body-frame';
 export { longPress, LONG_PRESS_MS } from './long-press';
 export type { LongPressHandlers } from './long-press';

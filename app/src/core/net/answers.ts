@@ -1,7 +1,7 @@
 // Reading answers without throwing: garbage is "no rows", never an exception.
 import { rowsOf as rowsIn, type AnswerOf, type ListMember, type OpId, type Received, type RowOf } from '@mervane/protocol';
 
-export { isAnswer, textOf, writeOk } from '@mervane/protocol';
+export { asText, isAnswer, textOf, writeOk } from '@mervane/protocol';
 
 /** The rows of a list member of an answer, by the member's declared name; [] when missing or not a list. */
 export function rowsOf<T, M extends ListMember<T> & string>(answer: Received<T> | null | undefined, member: M): Received<RowOf<T, M>>[] {

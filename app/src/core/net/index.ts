@@ -3,7 +3,7 @@ export type { AjaxCallback, Answer, PostData, RequestError } from './ajax';
 export { getMd5, setClock, signNow } from './signing';
 export { request, addressOf, describeRequest, infoTypeOf } from './request';
 export type { Reply, RequestFn, RequestOptions } from './request';
-export { rowsOf, writeOk, isAnswer, textOf } from './answers';
+export { asText, rowsOf, writeOk, isAnswer, textOf } from './answers';
 export type { RowIn } from './answers';
 // The contract's codes and types, for the screens (which do not import the protocol themselves).
 export { RELAY_CODE, SIGN_IN } from '@mervane/protocol';

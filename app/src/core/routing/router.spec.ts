@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValue } from '@/platform/storage/memory';
 import type { OpenWinOptions } from '@/platform/host';
 import type { Device } from '@/platform/ports';
+import { openDetails_activity } from '@/screens/activities/openers';
+import { openDetails, openDetails_url } from '@/screens/info/openers';
+import { openDetails_ta } from '@/screens/proposals/openers';
 import { createRouter } from './router';
 
 function setup(opts: { ready?: boolean; removeOk?: boolean; platform?: ReturnType<Device['platform']> } = {}) {
@@ -13,6 +16,7 @@ function setup(opts: { ready?: boolean; removeOk?: boolean; platform?: ReturnTyp
   const shared = createMemoryKeyValue({ tab1isopen: opts.ready === false ? 'false' : 'true' });
   const router = createRouter({
     host: { openWin: (o) => void opened.push(o), call: (...a: unknown[]) => void calls.push(a) },
+    open: { details: openDetails, proposal: openDetails_ta, activity: openDetails_activity, link: openDetails_url },
     shared,
     im: {
       removeConversation: async (type, target) => {

@@ -8,7 +8,6 @@ import {
 import type { HostEvents, ScreenApi } from '@/platform/host';
 import type { Device, InstantMessaging, LocalNotices, Push, PushNotice, SharedStorage } from '@/platform/ports';
 import { log } from '../log';
-import { openDetails, openDetails_activity, openDetails_ta, openDetails_url } from '../toolkit/openers';
 
 export const CHAT_WIN = 'chatAty';
 export const CHAT_PAGE = 'html/window/chat/chatAty';
@@ -16,8 +15,21 @@ export const CHAT_PAGE = 'html/window/chat/chatAty';
 /** The part of the host routing needs; tests pass a recording object. */
 export type RouterHost = Pick<ScreenApi, 'openWin' | 'call'> & Partial<Pick<ScreenApi, 'onHost'>>;
 
+type Id = string | number;
+
+/** The openers of the screens a notice leads to; the subsystems owning those windows supply them. */
+export interface RouteOpeners {
+  /** Articles and notices (`typeId` for a notice's type). */
+  details(host: RouterHost, title: string, infoType: Id, recordId: Id, typeId?: Id): void;
+  proposal(host: RouterHost, title: string, infoType: Id, recordId: Id): void;
+  activity(host: RouterHost, title: string, infoType: Id, recordId: Id): void;
+  /** An outside address in the link viewer. */
+  link(host: RouterHost, title: string, url: string): void;
+}
+
 export interface RouterDeps {
   host: RouterHost;
+  open: RouteOpeners;
   shared: Pick<SharedStorage, 'get'>;
   im: Pick<InstantMessaging, 'removeConversation'>;
   notices: LocalNotices;
@@ -81,12 +93,12 @@ export function createRouter(d: RouterDeps): Router {
       log(`无法识别的通知：${typeof text === 'string' ? text : typeof text}`);
       return;
     }
-    if (r.kind === 'link') return openDetails_url(d.host, r.title, r.url);
+    if (r.kind === 'link') return d.open.link(d.host, r.title, r.url);
     switch (r.infoType) {
-      case '-23': return openDetails_activity(d.host, r.title, r.infoType, r.recordId);
-      case '-17': return openDetails_ta(d.host, r.title, r.infoType, r.recordId);
-      case '-13': return openDetails(d.host, r.title, r.infoType, r.recordId, r.typeId);
-      default: return openDetails(d.host, r.title, r.infoType, r.recordId);
+      case '-23': return d.open.activity(d.host, r.title, r.infoType, r.recordId);
+      case '-17': return d.open.proposal(d.host, r.title, r.infoType, r.recordId);
+      case '-13': return d.open.details(d.host, r.title, r.infoType, r.recordId, r.typeId);
+      default: return d.open.details(d.host, r.title, r.infoType, r.recordId);
     }
   }
 

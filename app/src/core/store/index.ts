@@ -5,6 +5,8 @@ export type { TableName, ColumnOf } from './schema';
 export * from './lookups';
 export { loadDraft, saveDraft, clearDraft, draftStore, draftKeeper, chatDraftForm } from './drafts';
 export type { ChatDraftForm, DraftForm, DraftStore } from './drafts';
+export { submitDrafted } from './drafted-submit';
+export type { DraftedSubmitDeps } from './drafted-submit';
 export * from './directory';
 export * from './reference-tables';
 export { displayCache, displayRow, anyDisplayRow, saveDisplayRow } from './display-cache';

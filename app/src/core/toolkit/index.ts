@@ -1,6 +1,3 @@
 export * from './messages';
-export * from './openers';
 export * from './text';
 export * from './images';
-export * from './window';
-export * from './link-taps';

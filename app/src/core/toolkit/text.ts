@@ -1,7 +1,6 @@
 // Small text routines shared by the screens.
-import { log as writeLog } from '../log';
 
-/** Removes every markup tag (from "<" to the next ">"). */
+/** Removes every markup tag (from "<" to the next ">"); the one copy for all screens. */
 export function delHtmlTag(s: string): string {
   return String(s ?? '').replace(/<[^>]*>/g, '');
 }
@@ -9,25 +8,6 @@ export function delHtmlTag(s: string): string {
 /** The utility variant: also drops the escaped line break "&lt;br/&gt;". */
 export function delHtmlTagUtil(s: string): string {
   return delHtmlTag(s).replace(/&lt;br\/&gt;/g, '');
-}
-
-/** The replacement when the text is missing or empty. */
-export function textIsNull(text: unknown, replacement: string): string {
-  return text === undefined || text === null || text === '' ? replacement : String(text);
-}
-
-/** Number of own members of an object. */
-export function JSONLength(o: unknown): number {
-  return typeof o === 'object' && o !== null ? Object.keys(o).length : 0;
-}
-
-/** Position of the text in the list, or -1. */
-export function indexOf(list: readonly unknown[], text: unknown): number {
-  return Array.isArray(list) ? list.indexOf(text) : -1;
-}
-
-export function log(line: string): void {
-  writeLog(line);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

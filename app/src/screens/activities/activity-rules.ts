@@ -1,21 +1,13 @@
 // The activity screens' rules that depend on nothing but their inputs.
+import { textOf } from '@/core/net';
 
 export type Row = Record<string, unknown>;
-
-/** A row member as text: numbers and booleans converted, anything else "". */
-export function text(row: Row | undefined, member: string): string {
-  const v = row?.[member];
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
-/** Removes every markup tag (anything from "<" to the next ">"). */
-export const stripTags = (s: string): string => s.replace(/<[^>]*>/g, '');
 
 /** The date part of a "date time" text. */
 export const datePart = (s: string): string => s.split(' ')[0] ?? '';
 
 /** A server flag that may come as 1, "1" or true. */
-const isOne = (row: Row, member: string) => text(row, member) === '1' || row[member] === true;
+const isOne = (row: Row, member: string) => textOf(row, member) === '1' || row[member] === true;
 
 export type CheckInButton =
   | { kind: 'maintain'; label: '考勤数据维护' }
@@ -39,20 +31,20 @@ export const LOOK_REPORT: ReportButton = { kind: 'look', label: '查看活动报
 
 /** The state box of the details: the state line and which of the three buttons show, by role and state. */
 export function stateBox(row: Row, isPublisher: boolean): StateBox {
-  const status = text(row, 'Status');
+  const status = textOf(row, 'Status');
   const invited = isOne(row, 'IsInvitation');
   const box: StateBox = { stateLine: status, deadline: null, checkIn: null, report: null, signUp: null };
   if (status === '报名中') {
     box.stateLine = '活动报名中';
-    box.deadline = `(报名结束时间：${datePart(text(row, 'Plandate'))})`;
+    box.deadline = `(报名结束时间：${datePart(textOf(row, 'Plandate'))})`;
     if (!isPublisher) {
-      if (text(row, 'IsSignup') === '1') box.signUp = DONE_SIGN_UP;
+      if (textOf(row, 'IsSignup') === '1') box.signUp = DONE_SIGN_UP;
       else if (invited) box.signUp = { kind: 'signUp', label: '立即报名' };
     }
   } else if (status === '进行中') {
     box.stateLine = '活动进行中';
     if (!isPublisher) {
-      if (text(row, 'IsCheckWork') === '1') box.checkIn = DONE_CHECK_IN;
+      if (textOf(row, 'IsCheckWork') === '1') box.checkIn = DONE_CHECK_IN;
       else if (invited) box.checkIn = { kind: 'choose', label: '签到' };
     }
   }
@@ -97,7 +89,7 @@ export interface Tile {
 
 /** A roster row as a tile; `notDone` is the roster's "not yet" text ("未报名" or "未签到"). */
 export function tileOf(row: Row, notDone: string): Tile {
-  return { UserID: text(row, 'UserID'), Name: text(row, 'Name'), Img: text(row, 'Img'), done: text(row, 'Type') !== notDone, selected: false };
+  return { UserID: textOf(row, 'UserID'), Name: textOf(row, 'Name'), Img: textOf(row, 'Img'), done: textOf(row, 'Type') !== notDone, selected: false };
 }
 
 export type Recipients = { ok: true; ids: string; names: string } | { ok: false; message: '请勿选择相同人员' | '未选中任何人' };

@@ -1,7 +1,8 @@
+import { delHtmlTag } from '@/core/toolkit';
 import { shallowRef } from 'vue';
-import { rowsOf, writeOk } from '@/core/net';
+import { rowsOf, textOf, writeOk } from '@/core/net';
 import {
-  DONE_CHECK_IN, DONE_SIGN_UP, LOOK_REPORT, activityIdOfScan, datePart, keptLines, stateBox, stripTags, text, type Row, type StateBox,
+  DONE_CHECK_IN, DONE_SIGN_UP, LOOK_REPORT, activityIdOfScan, datePart, keptLines, stateBox, type Row, type StateBox,
 } from './activity-rules';
 import type { RequestFn } from './services';
 
@@ -45,14 +46,14 @@ export interface ActivityView {
 
 
 export function activityView(row: Row, me: string): ActivityView {
-  const isPublisher = me !== '' && text(row, 'senduser') === me;
-  const dept = text(row, 'DeptName');
+  const isPublisher = me !== '' && textOf(row, 'senduser') === me;
+  const dept = textOf(row, 'DeptName');
   return {
-    title: stripTags(text(row, 'Title')),
-    deptLine: `组织部门：${dept === '' ? '暂无' : dept}\u00a0\u00a0\u00a0\u00a0${datePart(text(row, 'Createdate'))}`,
+    title: delHtmlTag(textOf(row, 'Title')),
+    deptLine: `组织部门：${dept === '' ? '暂无' : dept}\u00a0\u00a0\u00a0\u00a0${datePart(textOf(row, 'Createdate'))}`,
     box: stateBox(row, isPublisher),
     arrangement: {
-      time: text(row, 'DutyAppf'), place: text(row, 'Place'), type: text(row, 'ApplyType'), remark: keptLines(text(row, 'Remark')),
+      time: textOf(row, 'DutyAppf'), place: textOf(row, 'Place'), type: textOf(row, 'ApplyType'), remark: keptLines(textOf(row, 'Remark')),
     },
     isPublisher,
   };
@@ -80,9 +81,9 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     const row = rowsOf(answer, 'InfoS')[0];
     if (!row) return fail(deps.messages.interface);
     const v = activityView(row, deps.userId());
-    code = text(row, 'Randcode');
+    code = textOf(row, 'Randcode');
     deps.toWindow(code, v.isPublisher);
-    deps.startComments(text(row, 'Click'), text(row, 'Comments'), row.IsClick === true || text(row, 'IsClick') === 'true');
+    deps.startComments(textOf(row, 'Click'), textOf(row, 'Comments'), row.IsClick === true || textOf(row, 'IsClick') === 'true');
     view.value = v;
   }
 
@@ -128,7 +129,7 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     const answer = await deps.request('content/-43', { UserID: deps.userId(), RecordID: id }, { tag: `sign-qr-${++scans}` });
     deps.hideProgress();
     if (answer === null) return deps.toast('网络出现了问题，请检查');
-    const outcome = text(answer, 'Sign');
+    const outcome = textOf(answer, 'Sign');
     if (outcome === '不能再签') deps.toast('已经签到，不能再签');
     else if (outcome === '签到成功') {
       deps.toast('签到成功');

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { rowsOf } from '@/core/net';
-import { recipientsOf, text, tileOf, type Tile } from './activity-rules';
+import { rowsOf, textOf } from '@/core/net';
+import { recipientsOf, tileOf, type Tile } from './activity-rules';
 import type { RequestFn } from './services';
 
 export interface AttendanceDeps {
@@ -68,7 +68,7 @@ export function useAttendance(recordId: string, deps: AttendanceDeps) {
       deps.toast(deps.networkText);
       return;
     }
-    deps.toast(text(answer, 'Sign'));
+    deps.toast(textOf(answer, 'Sign'));
     await load(false);
   }
 

@@ -1,5 +1,6 @@
+import { textOf } from '@/core/net';
 import { ref } from 'vue';
-import { text } from './activity-rules';
+
 import { cleanCode, codeVerdict } from './activity-rules';
 import type { RequestFn } from './services';
 
@@ -37,7 +38,7 @@ export function useCheckInCode(recordId: string, expected: string, deps: CheckIn
       deps.toast(deps.networkText);
       return;
     }
-    const outcome = text(answer, 'Sign');
+    const outcome = textOf(answer, 'Sign');
     deps.toast(outcome);
     if (outcome === '签到成功') {
       deps.checkedIn();

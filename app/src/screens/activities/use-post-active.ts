@@ -1,7 +1,7 @@
 // Activity publishing: participants, type, texts and three moments, checked in order, posted once,
 // kept as a draft until the server has taken it.
 import { reactive, ref, watch } from 'vue';
-import type { DraftStore } from '@/core/store';
+import { submitDrafted, type DraftedSubmitDeps, type DraftStore } from '@/core/store';
 import { END_BEFORE_START, START_BEFORE_DEADLINE, setMoment, type MomentField, type Moments } from './moments';
 
 export interface ActivityDraft extends Moments {
@@ -27,7 +27,8 @@ export interface ActivityPost {
   PlanDate: string; StartDate: string; EndDate: string; Place: string; Content: string;
 }
 
-export interface PostActiveDeps {
+/** The screen's side; the send step's needs come from the drafted-form helper. */
+export interface PostActiveDeps extends DraftedSubmitDeps {
   /** The stored activity types (configTable "activity"), in table order. */
   storedTypes(): Promise<ActivityType[]>;
   /** Downloads the types (info/-49); null when no answer came. */
@@ -35,17 +36,9 @@ export interface PostActiveDeps {
   /** Replaces the stored list with the downloaded one. */
   storeTypes(types: ActivityType[]): Promise<void>;
   post(values: ActivityPost): Promise<Answer | null>;
-  writeOk(a: Answer): boolean;
   userId(): string;
   drafts: DraftStore<ActivityDraft>;
   keep(value: ActivityDraft): void;
-  clearDraft(): Promise<void>;
-  showProgress(title: string): void;
-  hideProgress(): void;
-  toast(msg: string): void;
-  messages: { network: string; failure: string };
-  refreshList(): void;
-  close(delayMs: number): void;
   openPicker(alluser: string, allusername: string): void;
 }
 
@@ -113,27 +106,11 @@ export function usePostActive(d: PostActiveDeps) {
     for (const [key, message] of REQUIRED) if (form[key] === '') return d.toast(message);
     if (form.start < form.deadline) return d.toast(START_BEFORE_DEADLINE);
     if (form.end < form.start) return d.toast(END_BEFORE_START);
-    state.sending = true;
-    d.showProgress('发布活动中');
-    let answer: Answer | null;
-    try {
-      answer = await d.post({
-        Ids: form.alluser, ToType: form.type, Title: form.title, UserID: d.userId(), Organizer: form.organizer,
-        PlanDate: form.deadline.slice(0, 16), StartDate: form.start.slice(0, 16), EndDate: form.end.slice(0, 16),
-        Place: form.place, Content: form.content,
-      });
-    } catch {
-      answer = null;
-    } finally {
-      d.hideProgress();
-      state.sending = false;
-    }
-    if (!answer) return d.toast(d.messages.network);
-    if (!d.writeOk(answer)) return d.toast(d.messages.failure);
-    await d.clearDraft();
-    d.toast('发布活动成功');
-    d.refreshList();
-    d.close(500);
+    await submitDrafted(d, state, { progress: '发布活动中', done: '发布活动成功' }, () => d.post({
+      Ids: form.alluser, ToType: form.type, Title: form.title, UserID: d.userId(), Organizer: form.organizer,
+      PlanDate: form.deadline.slice(0, 16), StartDate: form.start.slice(0, 16), EndDate: form.end.slice(0, 16),
+      Place: form.place, Content: form.content,
+    }));
   }
 
   return { form, types, state, restore, getUser, setField, submit, openPicker: () => d.openPicker(form.alluser, form.allusername) };

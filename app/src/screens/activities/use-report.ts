@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { rowsOf, writeOk } from '@/core/net';
-import { datePart, keptLines, text, type Row } from './activity-rules';
+import { rowsOf, textOf, writeOk } from '@/core/net';
+import { datePart, keptLines, type Row } from './activity-rules';
 import type { RequestFn } from './services';
 
 export interface WriteReportDeps {
@@ -49,15 +49,15 @@ export interface ReportView {
 }
 
 export function reportView(row: Row): ReportView {
-  const sender = text(row, 'SendUser');
+  const sender = textOf(row, 'SendUser');
   const attach = Array.isArray(row.Attach) ? (row.Attach as unknown[]) : [];
   return {
-    title: text(row, 'Title') || '活动报告',
-    source: `来源：${sender || '系统'}\u00a0\u00a0\u00a0\u00a0${datePart(text(row, 'CreateTime'))}`,
-    body: keptLines(text(row, 'Content')),
+    title: textOf(row, 'Title') || '活动报告',
+    source: `来源：${sender || '系统'}\u00a0\u00a0\u00a0\u00a0${datePart(textOf(row, 'CreateTime'))}`,
+    body: keptLines(textOf(row, 'Content')),
     attachments: attach
       .filter((a): a is Row => typeof a === 'object' && a !== null)
-      .map((a) => ({ name: text(a, 'AttachName'), path: text(a, 'AttachPath') })),
+      .map((a) => ({ name: textOf(a, 'AttachName'), path: textOf(a, 'AttachPath') })),
   };
 }
 

@@ -1,8 +1,7 @@
 import { decodeEntities, readPostContent, safeIcon, viewableAddress } from '@/core/share-card';
-import { rowsOf, type RowIn } from '@/core/net';
+import { asText, rowsOf, type RowIn } from '@/core/net';
 
 /** A member as text: numbers as written, anything else (missing, objects, garbage) empty. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A circle post row as it arrives (the feed and the one-post answer share it). */
 export type PostRow = RowIn<'quanzi/list', 'QuanZiList'>;
@@ -58,21 +57,21 @@ export function feedPictures(pictures: readonly string[]): { shown: string[]; mo
 }
 
 export function postView(r: PostRow): PostView {
-  const content = textOf(r.qunazi_content);
+  const content = asText(r.qunazi_content);
   const { text, card } = readPostContent(content);
   return {
-    id: textOf(r.quanzi_id),
-    userId: textOf(r.quanzi_userid),
-    name: plain(textOf(r.quanzi_username)),
-    avatar: safeIcon(textOf(r.quanzi_userpic)),
-    time: textOf(r.quanzi_time),
-    place: plain(textOf(r.quanzi_address)),
+    id: asText(r.quanzi_id),
+    userId: asText(r.quanzi_userid),
+    name: plain(asText(r.quanzi_username)),
+    avatar: safeIcon(asText(r.quanzi_userpic)),
+    time: asText(r.quanzi_time),
+    place: plain(asText(r.quanzi_address)),
     stored: card ? text : content,
     card: card ? { title: card.title, url: viewableAddress(card.link), icon: safeIcon(card.icon) } : null,
-    comments: textOf(r.quanzi_comment) || '0',
-    likes: textOf(r.quanzi_zambia) || '0',
+    comments: asText(r.quanzi_comment) || '0',
+    likes: asText(r.quanzi_zambia) || '0',
     liked: r.isdianzan === true || r.isdianzan === 'true',
-    pictures: rowsOf(r, 'QuanZiPic').map((p) => safeIcon(textOf(p.PicAddress))).filter((a) => a !== ''),
+    pictures: rowsOf(r, 'QuanZiPic').map((p) => safeIcon(asText(p.PicAddress))).filter((a) => a !== ''),
   };
 }
 
@@ -89,12 +88,12 @@ export interface CommentView {
 
 export function commentView(r: CommentRowIn, floor: number): CommentView {
   return {
-    id: textOf(r.operation_id),
-    userId: textOf(r.quanzi_userid),
-    name: plain(textOf(r.quanzi_username)),
-    avatar: safeIcon(textOf(r.quanzi_userpic)),
-    time: textOf(r.quanzi_time),
-    text: textOf(r.qunazi_content),
+    id: asText(r.operation_id),
+    userId: asText(r.quanzi_userid),
+    name: plain(asText(r.quanzi_username)),
+    avatar: safeIcon(asText(r.quanzi_userpic)),
+    time: asText(r.quanzi_time),
+    text: asText(r.qunazi_content),
     floor,
   };
 }

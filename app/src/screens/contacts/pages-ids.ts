@@ -17,7 +17,6 @@ export function modeOf(v: unknown): PickerMode {
   return (PICKER_MODES as readonly number[]).includes(n) ? (n as PickerMode) : 0;
 }
 
-export const textParam = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Opens the picker in a mode with its parameters (the forms' co-signers, participants, recipients). */
 export function contactsWindow(mode: PickerMode, pageParam: Record<string, string> = {}): OpenWinOptions {

@@ -1,6 +1,6 @@
-import type { AnswerOf, Members, ValuesOf } from '@/core/net';
+import { delHtmlTagUtil } from '@/core/toolkit';
+import { asText, type AnswerOf, type Members, type ValuesOf } from '@/core/net';
 import { isSafeUrl, sanitizeHtml, type SafeHtml } from '@/core/sanitize';
-import { stripTags, textOf } from './row-text';
 
 export interface DetailsParams {
   Mtitle: string;
@@ -66,7 +66,7 @@ const NBSP = '\u00a0';
 
 function members(type: string, row: DetailsRow) {
   if (type === '-104') return { title: row.Title, source: row.author, time: row.date, body: row.Content };
-  if (type === '-91') return { title: textOf(row.message_title) || '无标题', source: row.send_user, time: row.send_time, body: row.messagee_content };
+  if (type === '-91') return { title: asText(row.message_title) || '无标题', source: row.send_user, time: row.send_time, body: row.messagee_content };
   return { title: row.Title, source: row.cms_source, time: row.SendTime, body: row.Content };
 }
 
@@ -74,26 +74,26 @@ function attachmentsOf(attach: unknown): Attachment[] {
   if (!Array.isArray(attach)) return [];
   return attach.map((a: unknown) => {
     const r = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>;
-    const path = textOf(r.AttachPath);
-    return { name: textOf(r.AttachName), path: isSafeUrl(path) ? path : '' };
+    const path = asText(r.AttachPath);
+    return { name: asText(r.AttachName), path: isSafeUrl(path) ? path : '' };
   });
 }
 
 /** What the details screen shows of the first row of the answer. */
 export function detailsView(type: string, row: DetailsRow): DetailsView {
   const m = members(type, row);
-  const source = textOf(m.source);
+  const source = asText(m.source);
   const view: DetailsView = {
-    title: textOf(m.title),
-    sourceLine: `来源：${source || '系统'}${NBSP.repeat(4)}${textOf(m.time)}`,
-    body: sanitizeHtml(textOf(m.body)),
-    speech: speechText(textOf(m.body)),
+    title: asText(m.title),
+    sourceLine: `来源：${source || '系统'}${NBSP.repeat(4)}${asText(m.time)}`,
+    body: sanitizeHtml(asText(m.body)),
+    speech: speechText(asText(m.body)),
     attachments: type === '-10' || type === '-104' ? [] : attachmentsOf(row.Attach),
     submitters: '',
     reportAttachment: null,
   };
   if (type === '-104') {
-    view.submitters = textOf(row.lmjoinuser) || textOf(row.joinuser);
+    view.submitters = asText(row.lmjoinuser) || asText(row.joinuser);
     const path = typeof row.Attach === 'string' ? row.Attach : '';
     if (path && isSafeUrl(path)) {
       const ext = path.slice(path.lastIndexOf('.') + 1);
@@ -124,7 +124,7 @@ export function fontSizes(fontSize: string, defaultFontsize: string): FontSizes 
 
 /** The text read aloud: markup without white space, tags removed, "&nbsp;" removed. */
 export function speechText(bodyHtml: string): string {
-  return stripTags(bodyHtml.replace(/\s/g, '')).split('&nbsp;').join('');
+  return delHtmlTagUtil(bodyHtml.replace(/\s/g, '')).split('&nbsp;').join('');
 }
 
 /** Cuts the text into pieces of `size` characters, the last one shorter. */

@@ -1,2 +1,1 @@
 export type PageParamLike = Record<string, unknown>;
-export { textOf } from './row-text';

@@ -1,17 +1,6 @@
 // Display rules shared by the news rows, the carousel and the column rows.
-import type { RowIn } from '@/core/net';
-
-/** A row member as text: numbers as written, anything else (missing, objects, garbage) empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** Removes every run from "<" to the next ">" and the escaped line break "&lt;br/&gt;". */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '').split('&lt;br/&gt;').join('');
-}
+import { delHtmlTagUtil } from '@/core/toolkit';
+import { asText, type RowIn } from '@/core/net';
 
 /** How many common ideographs (U+4E00..U+9FA5) the text holds. */
 export function ideographCount(text: string): number {
@@ -28,7 +17,7 @@ export function sourceTag(source: string): string {
 export function firstAttachPath(attach: unknown): string {
   if (!Array.isArray(attach) || attach.length === 0) return '';
   const first: unknown = attach[0];
-  return first && typeof first === 'object' ? textOf((first as Record<string, unknown>).AttachPath) : '';
+  return first && typeof first === 'object' ? asText((first as Record<string, unknown>).AttachPath) : '';
 }
 
 /** Whether an address names a document (by its extension) rather than a picture. */
@@ -52,22 +41,22 @@ export interface NewsRowView {
 
 /** One news row as the list shows it. */
 export function newsRowView(row: ArticleRow): NewsRowView {
-  const title = stripTags(textOf(row.Title));
-  const url = textOf(row.cms_url);
+  const title = delHtmlTagUtil(asText(row.Title));
+  const url = asText(row.cms_url);
   let summary: string;
   if (url) {
-    summary = stripTags(textOf(row.Content)) || title;
+    summary = delHtmlTagUtil(asText(row.Content)) || title;
   } else {
-    const s = textOf(row.Summary);
+    const s = asText(row.Summary);
     summary = ideographCount(s) > 10 ? s : title;
   }
   return {
-    id: textOf(row.RecordID),
+    id: asText(row.RecordID),
     title,
     summary,
-    time: textOf(row.SendTime),
-    source: sourceTag(textOf(row.cms_source)),
-    picture: textOf(row.SmallPic) || firstAttachPath(row.Attach),
+    time: asText(row.SendTime),
+    source: sourceTag(asText(row.cms_source)),
+    picture: asText(row.SmallPic) || firstAttachPath(row.Attach),
     url,
   };
 }
@@ -81,9 +70,9 @@ export interface SlideView {
 
 export function slideView(row: ArticleRow): SlideView {
   return {
-    id: textOf(row.RecordID),
-    title: textOf(row.Title),
-    picture: textOf(row.Image) || textOf(row.SmallPic),
-    url: textOf(row.cms_url),
+    id: asText(row.RecordID),
+    title: asText(row.Title),
+    picture: asText(row.Image) || asText(row.SmallPic),
+    url: asText(row.cms_url),
   };
 }

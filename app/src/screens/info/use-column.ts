@@ -1,9 +1,10 @@
+import { currentDateTime, delHtmlTagUtil } from '@/core/toolkit';
 import regulationsIcon from './icons/regulations.svg';
 import studyIcon from './icons/study.svg';
 import { usePagedList } from '@/ui';
-import { infoTypeOf, rowsOf, type ValuesOf } from '@/core/net';
+import { asText, infoTypeOf, rowsOf, type ValuesOf } from '@/core/net';
 import type { RequestFn } from './deps';
-import { firstAttachPath, isDocumentPath, stripTags, textOf, type ArticleRow } from './row-text';
+import { firstAttachPath, isDocumentPath, type ArticleRow } from './row-text';
 
 export const COLUMN_TYPE = infoTypeOf('content/-86');
 
@@ -29,26 +30,21 @@ export function columnPicture(column: string, row: ArticleRow): string {
   if (column === '学习') return STUDY_ICON;
   if (column === '法规') return REGULATIONS_ICON;
   const attach = firstAttachPath(row.Attach);
-  return (attach && !isDocumentPath(attach) ? attach : '') || textOf(row.SmallPic);
+  return (attach && !isDocumentPath(attach) ? attach : '') || asText(row.SmallPic);
 }
 
 export function columnRowView(column: string, row: ArticleRow): ColumnRowView {
   return {
-    id: textOf(row.RecordID),
-    infoType: textOf(row.InfoType) || COLUMN_TYPE,
-    title: stripTags(textOf(row.Title)),
-    summary: textOf(row.Summary),
-    time: textOf(row.SendTime),
+    id: asText(row.RecordID),
+    infoType: asText(row.InfoType) || COLUMN_TYPE,
+    title: delHtmlTagUtil(asText(row.Title)),
+    summary: asText(row.Summary),
+    time: asText(row.SendTime),
     picture: columnPicture(column, row),
-    cursor: textOf(row.LinkUrl),
+    cursor: asText(row.LinkUrl),
   };
 }
 
-/** Local date and time as "YYYY-MM-DD HH:mm:ss". */
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 export interface ColumnDeps {
   request: RequestFn;
@@ -73,7 +69,7 @@ export function useColumn(column: { typeId: string; title: string }, deps: Colum
   };
   const list = usePagedList<ColumnRowView>({
     title: column.title,
-    fetchFirst: () => page((deps.now ?? nowText)()),
+    fetchFirst: () => page((deps.now ?? currentDateTime)()),
     fetchMore: (last) => page(last.cursor),
     showTip: deps.tip,
   });

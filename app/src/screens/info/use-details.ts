@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
-import { rowsOf, type OpId, type ValuesOf } from '@/core/net';
+import { asText, rowsOf, type OpId, type ValuesOf } from '@/core/net';
 import type { RequestFn } from './deps';
 import { detailsRequest, detailsView, type DetailsParams, type DetailsView } from './details-content';
-import { textOf, type PageParamLike } from './page-param';
+import type { PageParamLike } from './page-param';
 
 export interface DetailsDeps {
   request: RequestFn;
@@ -19,8 +19,8 @@ export interface DetailsDeps {
 }
 
 export function detailsParams(p: PageParamLike): DetailsParams {
-  const out: DetailsParams = { Mtitle: textOf(p.Mtitle), InfoType: textOf(p.InfoType), RecordID: textOf(p.RecordID) };
-  if (p.Typeid !== undefined) out.Typeid = textOf(p.Typeid);
+  const out: DetailsParams = { Mtitle: asText(p.Mtitle), InfoType: asText(p.InfoType), RecordID: asText(p.RecordID) };
+  if (p.Typeid !== undefined) out.Typeid = asText(p.Typeid);
   return out;
 }
 

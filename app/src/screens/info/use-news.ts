@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { usePagedList } from '@/ui';
-import { infoTypeOf, rowsOf } from '@/core/net';
+import { asText, infoTypeOf, rowsOf } from '@/core/net';
 import type { RequestFn } from './deps';
 import { CAROUSEL_LABEL, CAROUSEL_TAG, carouselValues, NEWS_LABEL, NEWS_TAG, newsPageValues } from './news-requests';
-import { newsRowView, slideView, textOf, type ArticleRow, type NewsRowView, type SlideView } from './row-text';
+import { newsRowView, slideView, type ArticleRow, type NewsRowView, type SlideView } from './row-text';
 
 export const NEWS_TITLE = '最新';
 export const NEWS_DETAILS_TYPE = infoTypeOf('info/-10');
@@ -23,7 +23,7 @@ export interface NewsDeps {
   openDetailsUrl: (title: string, url: string) => void;
 }
 
-const listRow = (row: ArticleRow): NewsListRow => ({ ...newsRowView(row), cursor: textOf(row.LinkUrl) });
+const listRow = (row: ArticleRow): NewsListRow => ({ ...newsRowView(row), cursor: asText(row.LinkUrl) });
 
 /** The news list and carousel of the information tab. */
 export function useNews(deps: NewsDeps) {

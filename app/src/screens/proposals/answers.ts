@@ -1,6 +1,7 @@
 // The answers of a proposal: the list's two page forms, its rows, and one answer document.
+import { asText } from '@/core/net';
 import type { ValuesOf } from '@/core/net';
-import { datePart, text, type Row } from './duty-rows';
+import { datePart, type Row } from './duty-rows';
 
 /** First page names its size `PageSize` after the cursor, later pages `pagesize` before it. */
 export function answersValues(userId: string, proposalId: string, cursor: string | null): ValuesOf<'content/-92'> {
@@ -21,7 +22,7 @@ export interface AnswerRowView {
 }
 
 export function answerRow(r: Row): AnswerRowView {
-  return { id: text(r.RecordID), title: text(r.GroupName), kind: text(r.AnswerType), date: datePart(text(r.Time)) };
+  return { id: asText(r.RecordID), title: asText(r.GroupName), kind: asText(r.AnswerType), date: datePart(asText(r.Time)) };
 }
 
 export interface Attachment {
@@ -42,12 +43,12 @@ export interface AnswerDocView {
 export function answerDoc(r: Row): AnswerDocView {
   const attach = Array.isArray(r.Attach) ? (r.Attach as unknown[]) : [];
   return {
-    title: text(r.GroupName),
-    date: datePart(text(r.Time)),
-    kind: `类型：${text(r.AnswerType)}`,
-    content: text(r.Content),
+    title: asText(r.GroupName),
+    date: datePart(asText(r.Time)),
+    kind: `类型：${asText(r.AnswerType)}`,
+    content: asText(r.Content),
     attachments: attach
       .filter((a): a is Row => typeof a === 'object' && a !== null)
-      .map((a, i) => ({ label: `附件${i + 1}：`, name: text(a.AttachName), url: text(a.AttachPath) })),
+      .map((a, i) => ({ label: `附件${i + 1}：`, name: asText(a.AttachName), url: asText(a.AttachPath) })),
   };
 }

@@ -1,4 +1,6 @@
 // Rows of the duty tab's two lists and their badges.
+import { delHtmlTag } from '@/core/toolkit';
+import { asText } from '@/core/net';
 
 export type Row = Record<string, unknown>;
 export type BadgeColour = 'red' | 'blue' | 'orange' | 'green' | 'grey';
@@ -6,11 +8,6 @@ export interface Badge {
   text: string;
   colour: BadgeColour;
 }
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
-
-/** Every markup tag removed (anything from "<" to the next ">"). */
-export const withoutTags = (s: string): string => s.replace(/<[^>]*>/g, '');
 
 /** The date part of a "date time" text: everything before the first blank. */
 export const datePart = (time: string): string => time.split(' ')[0] ?? '';
@@ -35,13 +32,13 @@ export function firstUserText(name: string): string {
 
 /** The badges of an activity row by its status, sign-up and check-in marks. */
 export function activityBadges(row: Row): Badge[] {
-  const status = text(row.Status);
+  const status = asText(row.Status);
   // Only the bare text opens sign-up; a wrapped one falls through to the last rule.
-  if (status === '报名中') return [{ text: text(row.IsSignup) === '1' ? '已报名' : '报名中', colour: 'red' }];
-  const bare = withoutTags(status);
+  if (status === '报名中') return [{ text: asText(row.IsSignup) === '1' ? '已报名' : '报名中', colour: 'red' }];
+  const bare = delHtmlTag(status);
   if (bare === '进行中') {
     const out: Badge[] = [{ text: '进行中', colour: 'green' }];
-    if (text(row.IsCheckWork) === '1') out.push({ text: '已签到', colour: 'orange' });
+    if (asText(row.IsCheckWork) === '1') out.push({ text: '已签到', colour: 'orange' });
     return out;
   }
   if (bare === '已结束') return [{ text: '已结束', colour: 'grey' }];
@@ -59,11 +56,11 @@ export interface ActivityRowView {
 
 export function activityRow(row: Row): ActivityRowView {
   return {
-    id: text(row.RecordID),
-    infoType: text(row.InfoType) || '-23',
-    title: text(row.Title),
-    line: `时间：${text(row.DutyAppf)}\u00a0地点：${text(row.Place)}`,
-    foot: text(row.DutyAppl),
+    id: asText(row.RecordID),
+    infoType: asText(row.InfoType) || '-23',
+    title: asText(row.Title),
+    line: `时间：${asText(row.DutyAppf)}\u00a0地点：${asText(row.Place)}`,
+    foot: asText(row.DutyAppl),
     badges: activityBadges(row),
   };
 }
@@ -78,13 +75,13 @@ export interface ProposalRowView {
 }
 
 export function proposalRow(row: Row): ProposalRowView {
-  const status = text(row.Status);
+  const status = asText(row.Status);
   return {
-    id: text(row.RecordID),
-    title: `${text(row.Number)} ${text(row.Title)}`,
-    content: text(row.Content),
-    firstUser: firstUserText(text(row.FirstUser)),
+    id: asText(row.RecordID),
+    title: `${asText(row.Number)} ${asText(row.Title)}`,
+    content: asText(row.Content),
+    firstUser: firstUserText(asText(row.FirstUser)),
     badge: { text: status, colour: statusColour(status) },
-    date: datePart(text(row.Time)),
+    date: datePart(asText(row.Time)),
   };
 }

@@ -1,6 +1,8 @@
 // The proposal details as shown: header block, process panel, body, and the handling steps.
+import { delHtmlTag } from '@/core/toolkit';
+import { asText } from '@/core/net';
 import type { ValuesOf } from '@/core/net';
-import { datePart, statusColour, text, withoutTags, type Badge, type Row } from './duty-rows';
+import { datePart, statusColour, type Badge, type Row } from './duty-rows';
 
 /** The body text that the server sends to readers without permission. */
 export const NO_PERMISSION = '暂无权限查看建议内容。';
@@ -33,21 +35,21 @@ export interface ProposalView {
 }
 
 export function proposalView(row: Row): ProposalView {
-  const status = text(row.Status);
-  const content = text(row.Content);
-  const time = text(row.Time);
+  const status = asText(row.Status);
+  const content = asText(row.Content);
+  const time = asText(row.Time);
   const permitted = content !== NO_PERMISSION;
-  const joinuser = text(row.Joinuser);
+  const joinuser = asText(row.Joinuser);
   return {
-    title: text(row.Title),
-    author: text(row.Username) || '管理员',
+    title: asText(row.Title),
+    author: asText(row.Username) || '管理员',
     date: datePart(time),
     clock: time.split(' ').slice(1).join(' '),
     state: { text: status || '暂无状态', colour: statusColour(status) },
-    units: text(row.Units),
+    units: asText(row.Units),
     cosigners: joinuser ? `联名人：${withoutNotes(joinuser)}` : '',
     body: `正文：${bodyText(content)}`,
-    firstUserId: text(row.FirstUserID),
+    firstUserId: asText(row.FirstUserID),
     answered: permitted && ANSWERED.includes(status),
     processShown: permitted,
   };
@@ -69,7 +71,7 @@ export function lastStepUnit(steps: Row[]): string | null {
   const last = steps[steps.length - 1];
   if (!last) return null;
   // Shown as text: script and style blocks go with their content, other tags leave theirs.
-  return text(last.GroupName) || withoutTags(text(last.username).replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')).trim();
+  return asText(last.GroupName) || delHtmlTag(asText(last.username).replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')).trim();
 }
 
 // The conference's system opens every handler text with this paragraph; the timeline drops it.
@@ -87,12 +89,12 @@ export interface StepView {
 /** The timeline, newest first; the date and clock are the third and fourth pieces of `dealtime`. */
 export function timelineSteps(steps: Row[]): StepView[] {
   return [...steps].reverse().map((s, i) => {
-    const pieces = text(s.dealtime).split(' ');
+    const pieces = asText(s.dealtime).split(' ');
     return {
       date: pieces[2] ?? '',
       clock: pieces[3] ?? '',
-      heading: text(s.StateName),
-      handler: text(s.username).replace(HANDLER_PREFIX, ''),
+      heading: asText(s.StateName),
+      handler: asText(s.username).replace(HANDLER_PREFIX, ''),
       newest: i === 0,
     };
   });

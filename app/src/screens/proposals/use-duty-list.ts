@@ -1,11 +1,11 @@
 import { reactive, ref } from 'vue';
 import { usePagedList } from '@/ui';
-import { rowsOf } from '@/core/net';
+import { asText, rowsOf } from '@/core/net';
 import type { RequestFn } from './deps';
 import {
   activityListValues, ALL_ACTIVITIES, ALL_PROPOSALS, PROPOSAL_KEYS, proposalListValues, type ActivityFilter, type ProposalFilter, type Scope,
 } from './duty-filters';
-import { activityRow, proposalRow, text, type ActivityRowView, type ProposalRowView } from './duty-rows';
+import { activityRow, proposalRow, type ActivityRowView, type ProposalRowView } from './duty-rows';
 
 export interface DutyListDeps {
   request: RequestFn;
@@ -26,8 +26,8 @@ export function useActivityList(deps: DutyListDeps) {
 
   /** The panel's "确认": both values taken, the first page reloaded. */
   function apply(extra: Partial<Record<keyof ActivityFilter, unknown>>): Promise<void> {
-    filter.hd_type = text(extra.hd_type) || '0';
-    filter.hd_status = text(extra.hd_status) || '0';
+    filter.hd_type = asText(extra.hd_type) || '0';
+    filter.hd_status = asText(extra.hd_status) || '0';
     return list.refresh();
   }
   return { list, filter, apply };
@@ -45,7 +45,7 @@ export function useProposalList(deps: DutyListDeps & { statusKey: string; word: 
   const list = usePagedList<ProposalRowView>({ title: deps.word, fetchFirst: () => page(null), fetchMore: (last) => page(last.id), showTip: deps.tip });
 
   function apply(extra: Partial<Record<keyof ProposalFilter, unknown>>): Promise<void> {
-    for (const k of PROPOSAL_KEYS) filter[k] = text(extra[k]) || '0';
+    for (const k of PROPOSAL_KEYS) filter[k] = asText(extra[k]) || '0';
     return list.refresh();
   }
 

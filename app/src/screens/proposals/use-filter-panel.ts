@@ -1,6 +1,7 @@
+import { asText } from '@/core/net';
 import { reactive, shallowRef } from 'vue';
 import type { FilterFlag } from '../shell/names';
-import { text } from './duty-rows';
+
 import type { FilterSection } from './duty-filters';
 
 export interface FilterPanelDeps<K extends string> {
@@ -15,7 +16,7 @@ export interface FilterPanelDeps<K extends string> {
 
 /** A filter panel: starts from the list's values, one chosen option per section, "确认" applies all. */
 export function useFilterPanel<K extends string>(pageParam: Record<string, unknown>, deps: FilterPanelDeps<K>) {
-  const values = reactive(Object.fromEntries(deps.keys.map((k) => [k, text(pageParam[k]) || '0']))) as Record<K, string>;
+  const values = reactive(Object.fromEntries(deps.keys.map((k) => [k, asText(pageParam[k]) || '0']))) as Record<K, string>;
   const sections = shallowRef<FilterSection<K>[]>([]);
   deps.setFlag(deps.flag, true);
 

@@ -1,7 +1,7 @@
 // Proposal submission: title, body and co-signers, checked in order, posted once, kept as a draft
 // until the server has taken it.
 import { reactive, watch } from 'vue';
-import type { DraftStore } from '@/core/store';
+import { submitDrafted, type DraftedSubmitDeps, type DraftStore } from '@/core/store';
 
 export interface ProposalDraft {
   title: string;
@@ -12,24 +12,15 @@ export interface ProposalDraft {
 
 type Answer = Record<string, unknown>;
 
-export interface PostProposalDeps {
+/** The screen's side; the send step's needs come from the drafted-form helper. */
+export interface PostProposalDeps extends DraftedSubmitDeps {
   /** Posts the form (request tag `sendproposal`); null when no answer came. */
   post(values: { Time: string; Title: string; Content: string; UserID: string; Ids: string }): Promise<Answer | null>;
-  writeOk(a: Answer): boolean;
   userId(): string;
   now(): string;
   drafts: DraftStore<ProposalDraft>;
   /** Schedules a draft write; the keeper writes the latest value shortly after. */
   keep(value: ProposalDraft): void;
-  clearDraft(): Promise<void>;
-  showProgress(title: string): void;
-  hideProgress(): void;
-  toast(msg: string): void;
-  messages: { network: string; failure: string };
-  /** Reloads the proposal list of the duty tab. */
-  refreshList(): void;
-  /** Closes the window, after `delayMs`. */
-  close(delayMs: number): void;
   openPicker(alluser: string, allusername: string): void;
 }
 
@@ -62,23 +53,8 @@ export function usePostProposal(d: PostProposalDeps) {
     if (state.sending) return;
     if (form.title === '') return d.toast('标题不能为空');
     if (form.content === '') return d.toast('内容不能为空');
-    state.sending = true;
-    d.showProgress('提交中');
-    let answer: Answer | null;
-    try {
-      answer = await d.post({ Time: d.now(), Title: form.title, Content: form.content, UserID: d.userId(), Ids: form.alluser });
-    } catch {
-      answer = null;
-    } finally {
-      d.hideProgress();
-      state.sending = false;
-    }
-    if (!answer) return d.toast(d.messages.network);
-    if (!d.writeOk(answer)) return d.toast(d.messages.failure);
-    await d.clearDraft();
-    d.toast('提交成功');
-    d.refreshList();
-    d.close(500);
+    await submitDrafted(d, state, { progress: '提交中', done: '提交成功' },
+      () => d.post({ Time: d.now(), Title: form.title, Content: form.content, UserID: d.userId(), Ids: form.alluser }));
   }
 
   return { form, state, restore, getUser, submit, openPicker: () => d.openPicker(form.alluser, form.allusername) };

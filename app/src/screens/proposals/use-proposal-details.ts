@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { rowsOf } from '@/core/net';
+import { asText, rowsOf } from '@/core/net';
 import type { RequestFn } from './deps';
 import { lastStepUnit, proposalView, stepsRequest, type ProposalView } from './proposal-view';
 
@@ -18,7 +18,6 @@ export interface ProposalDetailsDeps {
 }
 
 const isTrue = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The proposal details: always asked for as "-19", then the handling steps for the unit line. */
 export function useProposalDetails(recordId: string, deps: ProposalDetailsDeps) {

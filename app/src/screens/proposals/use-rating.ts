@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
-import { rowsOf, type ValuesOf } from '@/core/net';
+import { asText, rowsOf, type ValuesOf } from '@/core/net';
 import type { RequestFn } from './deps';
-import { text, type Row } from './duty-rows';
+import { type Row } from './duty-rows';
 
 export const RATING_CHOICES = ['很满意', '满意', '不满意'] as const;
 export const MAX_CONTACTS = 500;
@@ -21,13 +21,13 @@ export interface StoredRating {
 
 /** A stored rating as shown read-only: "未联系" alone when all three counts are 0. */
 export function storedRating(r: Row): StoredRating {
-  const counts = [text(r.Commphone), text(r.Commletter), text(r.Commface)];
+  const counts = [asText(r.Commphone), asText(r.Commletter), asText(r.Commface)];
   const none = counts.every((c) => c === '' || Number(c) === 0);
   return {
     contacts: none ? [{ label: '未联系', times: '' }] : COUNTERS.map((c, i) => ({ label: c.label, times: `${counts[i] || '0'}次` })),
-    attitude: text(r.Commattitude),
-    result: text(r.Commresult),
-    opinion: text(r.Commopinion),
+    attitude: asText(r.Commattitude),
+    result: asText(r.Commresult),
+    opinion: asText(r.Commopinion),
   };
 }
 

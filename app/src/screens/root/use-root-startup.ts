@@ -11,6 +11,9 @@ import { createRouter, type Router } from '@/core/routing';
 import { toast } from '@/core/toolkit';
 import { platform, type Platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
+import { openDetails_activity } from '../activities/openers';
+import { openDetails, openDetails_url } from '../info/openers';
+import { openDetails_ta } from '../proposals/openers';
 
 export const LOGIN_PAGE = 'html/Other/login';
 export const LOCATION_PICTURE = 'Location/Location.png';
@@ -36,6 +39,7 @@ export function startRoot(screen: RootScreen, p: Platform = platform(), d: Deplo
 
   const router = createRouter({
     host: screen,
+    open: { details: openDetails, proposal: openDetails_ta, activity: openDetails_activity, link: openDetails_url },
     shared: p.shared,
     im: p.im,
     notices: p.notices,

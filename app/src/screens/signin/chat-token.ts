@@ -1,6 +1,5 @@
-import { RELAY_CODE, textOf, type RequestFn } from '@/core/net';
+import { asText, RELAY_CODE, textOf, type RequestFn } from '@/core/net';
 import type { CredentialStore, InstantMessaging, Preferences } from '@/platform/ports';
-import { asText } from './signin-answer';
 
 export interface ChatTokenDeps {
   request: RequestFn;

@@ -1,5 +1,5 @@
 // Reading the sign-in answer into the preferences of the signed-in user.
-import { SIGN_IN, type Reply } from '@/core/net';
+import { asText, SIGN_IN, type Reply } from '@/core/net';
 
 type SignInAnswer = Reply<'login'>;
 
@@ -14,11 +14,6 @@ const PROFILE: [pref: string, member: keyof SignInAnswer & string][] = [
 ];
 
 const RIGHTS = ['ifsendAc', 'ifsendPro', 'ifexamPro', 'ifsendSoc'] as const;
-
-export function asText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'object' ? '' : String(v);
-}
 
 /** The outcome of a sign-in answer by its `Result` code (sent as a number or as its text); null for any other. */
 export function signInOutcome(answer: SignInAnswer): keyof typeof SIGN_IN | null {

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
-import { rowsOf, type AnswerOf, type OpId, type Reply, type RequestFn, type ValuesOf } from '@/core/net';
+import { asText, rowsOf, type AnswerOf, type OpId, type Reply, type RequestFn, type ValuesOf } from '@/core/net';
 import type { CredentialStore, InstantMessaging, Network, PreferenceKey, Preferences, Push } from '@/platform/ports';
 import { connectChat } from './chat-token';
-import { asText, profilePrefs, signInOutcome } from './signin-answer';
+import { profilePrefs, signInOutcome } from './signin-answer';
 import type { SubscriptionStore } from '@/core/store';
 import { downloadSubscriptions } from './subscriptions';
 

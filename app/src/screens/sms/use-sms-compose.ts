@@ -1,6 +1,6 @@
 // The text-message composer: recipients from the contacts picker (or handed in), a text, one send.
 import { reactive, watch } from 'vue';
-import type { DraftStore } from '@/core/store';
+import { submitDrafted, type DraftedSubmitDeps, type DraftStore } from '@/core/store';
 
 export interface SmsDraft {
   alluser: string;
@@ -10,21 +10,14 @@ export interface SmsDraft {
 
 type Answer = Record<string, unknown>;
 
-export interface SmsComposeDeps {
+/** The screen's side; the send step's needs come from the drafted-form helper. */
+export interface SmsComposeDeps extends DraftedSubmitDeps {
   /** Page parameters: `nowType` 1 starts with the recipients given. */
   start: { nowType: string; alluser: string; allusername: string };
   send(values: { UserID: string; ids: string; Content: string }): Promise<Answer | null>;
-  writeOk(a: Answer): boolean;
   userId(): string;
   drafts: DraftStore<SmsDraft>;
   keep(value: SmsDraft): void;
-  clearDraft(): Promise<void>;
-  showProgress(title: string): void;
-  hideProgress(): void;
-  toast(msg: string): void;
-  messages: { network: string; failure: string };
-  refreshList(): void;
-  close(delayMs: number): void;
   openPicker(alluser: string, allusername: string): void;
 }
 
@@ -63,23 +56,8 @@ export function useSmsCompose(d: SmsComposeDeps) {
     if (state.sending) return;
     if (form.alluser === '') return d.toast('收件人不能为空');
     if (form.text === '') return d.toast('内容不能为空');
-    state.sending = true;
-    d.showProgress('短信发送中');
-    let answer: Answer | null;
-    try {
-      answer = await d.send({ UserID: d.userId(), ids: form.alluser, Content: form.text });
-    } catch {
-      answer = null;
-    } finally {
-      d.hideProgress();
-      state.sending = false;
-    }
-    if (!answer) return d.toast(d.messages.network);
-    if (!d.writeOk(answer)) return d.toast(d.messages.failure);
-    await d.clearDraft();
-    d.toast('短信发送成功');
-    d.refreshList();
-    d.close(500);
+    await submitDrafted(d, state, { progress: '短信发送中', done: '短信发送成功' },
+      () => d.send({ UserID: d.userId(), ids: form.alluser, Content: form.text }));
   }
 
   return { form, state, restore, getUser, send, openPicker: () => d.openPicker(form.alluser, form.allusername) };

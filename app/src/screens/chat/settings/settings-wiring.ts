@@ -1,13 +1,13 @@
 // Connects the chat settings to the requests, the module, the display cache, the dialogs and the host.
 import { networkErrorText } from '@/core/messages';
-import { request, rowsOf, textOf, writeOk } from '@/core/net';
+import { asText, request, rowsOf, textOf, writeOk } from '@/core/net';
 import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
 import { settings } from '@/core/settings';
 import { displayCache, openStore } from '@/core/store';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
-import { contactsWindow, textParam } from '../../contacts/pages-ids';
+import { contactsWindow } from '../../contacts/pages-ids';
 import type { ChatSettingsDeps, ChatType } from './use-chat-settings';
 
 const written = (a: Record<string, unknown> | null): boolean | null => (a === null ? null : writeOk(a));
@@ -17,12 +17,12 @@ export function chatSettingsDeps(screen: ScreenApi, prompt: ChatSettingsDeps['pr
   const im = p.im;
   const s = settings();
   const param = screen.pageParam;
-  const type: ChatType = textParam(param.type) === 'GROUP' ? 'GROUP' : 'PRIVATE';
+  const type: ChatType = asText(param.type) === 'GROUP' ? 'GROUP' : 'PRIVATE';
   const cache = displayCache(openStore);
   return {
     type,
-    hisid: textParam(param.hisid),
-    username: textParam(param.username),
+    hisid: asText(param.hisid),
+    username: asText(param.username),
     userid: p.prefs.get('userid'),
     chatHeader: s.chatHeader,
     protectedGroupOwnerId: s.protectedGroupOwnerId,

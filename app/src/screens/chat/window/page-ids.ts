@@ -1,6 +1,8 @@
 // Page ids of the chat screens, and the openers other screens use.
-import type { Opener } from '@/core/toolkit';
+import type { ScreenApi } from '@/platform/host';
 import type { ForwardContent } from './message-menu';
+
+type Opener = Pick<ScreenApi, 'openWin'>;
 
 export const CHAT_WIN_PAGE = 'html/window/chat/chatAty';
 export const CHAT_FRAME_PAGE = 'html/window/chat/chatFrame';

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { rowsOf, type RequestFn } from '@/core/net';
+import { asText, rowsOf, type RequestFn } from '@/core/net';
 import { usePagedList } from '@/ui';
 
 /**
@@ -44,10 +44,9 @@ export interface CommentRow {
   content: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function commentRow(r: Record<string, unknown>): CommentRow {
-  return { id: text(r.RecordID), time: text(r.Time), picture: text(r.Appattach), name: text(r.UserName), content: text(r.Content) };
+  return { id: asText(r.RecordID), time: asText(r.Time), picture: asText(r.Appattach), name: asText(r.UserName), content: asText(r.Content) };
 }
 
 /** What a comment is sent as: every line feed becomes a space. */
@@ -96,8 +95,8 @@ export function useComments(target: CommentsTarget, deps: CommentsDeps) {
     const values = { UserID: deps.userId(), TypeID: target.moduleId, RecordID: target.recordId };
     const row = rowsOf(await deps.request('content/-101', values, { tag: tag('counts') }), 'InfoS')[0];
     if (!row) return;
-    counts.click = text(row.Click) || '0';
-    counts.comments = text(row.Comments) || '0';
+    counts.click = asText(row.Click) || '0';
+    counts.comments = asText(row.Comments) || '0';
   }
 
   /** The like icon: changes at once and keeps its new state whatever the answer. */

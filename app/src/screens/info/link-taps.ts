@@ -1,5 +1,6 @@
-import { isSafeUrl } from '../safe-url';
-import { openDetails_url, type Opener } from './openers';
+import { isSafeUrl } from '@/core/safe-url';
+import type { ScreenApi } from '@/platform/host';
+import { openDetails_url } from './openers';
 
 // Addresses the link viewer can show; mail and telephone links go to the phone as they are.
 const VIEWABLE = /^(?:https?:|\/|\.|[^:]*$)/i;
@@ -9,7 +10,7 @@ const VIEWABLE = /^(?:https?:|\/|\.|[^:]*$)/i;
  * a tap opens the address in the link viewer `share_info` instead. One listener on the box covers
  * markup shown in it later. Returns a function that removes the listener.
  */
-export function openLinksInViewer(box: HTMLElement, s: Opener, titleOf: (link: Element) => string = defaultTitle): () => void {
+export function openLinksInViewer(box: HTMLElement, s: Pick<ScreenApi, 'openWin'>, titleOf: (link: Element) => string = defaultTitle): () => void {
   const onClick = (e: MouseEvent) => {
     const target = e.target instanceof Element ? e.target : null;
     const link = target?.closest('a[href], area[href]');
