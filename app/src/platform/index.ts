@@ -26,7 +26,7 @@ import { createWebSpeechSynthesis } from './speech-synthesis/web';
 import { createWorkerSqlite } from './sqlite/web';
 import { createWebSharedStorage } from './storage/web';
 import { loadWebPreferences } from './storage/web-preferences';
-import { createWebIm } from './im/web';
+import { lazyIm } from './im/lazy';
 
 // The only module that decides which adapters run. The app's entry installs the web platform;
 // tests install the memory platform. Everything else reads `platform()`.
@@ -72,7 +72,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     notices: createWebLocalNotices(),
     imageCache: createWebImageCache(),
     imageViewer: lazyPort(() => import('./image-viewer/web').then((m) => m.createWebImageViewer())),
-    im: createWebIm({ origin, sqlite, files }),
+    // The socket, the local store and the sends load when first used: connecting after sign-in.
+    im: lazyIm(() => import('./im/web').then((m) => m.createWebIm({ origin, sqlite, files }))),
     push: createWebPush({ origin }),
     tts: createWebSpeechSynthesis(),
     asr: createWebSpeechRecognition(),
