@@ -169,7 +169,9 @@ describe('a group chat from mention to quitting, forwarding and blocking', () =>
     await screenshot(a, 'chat-group-life-forwarded');
 
     await openChatWith(b, '李明华');
-    await chat(b).locator('.chat-bubble:not(.is-own)').getByRole('button', { name: '图片' }).first().waitFor({ timeout: 20_000 });
+    // The picture as first sent, and its forwarded copy.
+    const received = chat(b).locator('.chat-bubble:not(.is-own)').getByRole('button', { name: '图片' });
+    await expect.poll(() => received.count(), { timeout: 20_000, interval: 200 }).toBe(2);
     await screenshot(b, 'chat-group-life-pictures');
   });
 

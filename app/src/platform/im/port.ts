@@ -158,7 +158,10 @@ export interface InstantMessaging {
   sendText(o: SendTarget & { text: string }, onEvent?: (e: SendEvent) => void): Promise<SendOutcome>;
   /** Voice from a recording in the private file area (`voicePath`), `duration` in seconds. */
   sendVoice(o: SendTarget & { voicePath: string; duration: number }, onEvent?: (e: SendEvent) => void): Promise<SendOutcome>;
-  /** A picture from the private file area (`imagePath`); uploaded before the message is sent. */
+  /**
+   * A picture from the private file area (`imagePath`), or a picture's address where the host keeps
+   * no local copies; uploaded before the message is sent.
+   */
   sendImage(o: SendTarget & { imagePath: string }, onEvent?: (e: SendEvent) => void): Promise<SendOutcome>;
   sendLocation(
     o: SendTarget & { latitude: number; longitude: number; poi: string; imagePath: string },

@@ -98,3 +98,35 @@ describe('web instant messaging reconnects', () => {
     expect(reconnectDelay(3, () => 0.5)).toBe(6000);
   });
 });
+
+describe('web instant messaging pictures', () => {
+  it('sends a picture given by its address (a forward) as an upload of its bytes, like a file of the private area', async () => {
+    const files = createMemoryFileSystem();
+    await files.writeFile('Chat/own.png', new Blob(['own']));
+    const uploaded: string[] = [];
+    const im = createWebIm({
+      sqlite: createInProcessSqlite(),
+      files,
+      origin: () => 'http://127.0.0.1:9',
+      // Answers built of this window's Blob, which the page's FormData takes.
+      fetch: (async (input: string, init?: RequestInit) => {
+        if (input === 'http://127.0.0.1:9/files/up/seen.png') return { ok: true, blob: async () => new Blob(['seen']) };
+        if (input.endsWith('/files/up/gone.png')) return { ok: false, blob: async () => new Blob([]) };
+        const file = (init?.body as FormData).get('file') as Blob;
+        uploaded.push(await file.text());
+        return { ok: true, json: async () => ({ status: 'success', url: `/files/up/${uploaded.length}.png` }) };
+      }) as unknown as typeof fetch,
+      socket: (url) => new FakeSocket(url, (f, s) => {
+        if (f.t === 'send') s.push({ t: 'sent', clientId: f.clientId, status: 'success', sentTime: 5 });
+      }, { t: 'status', status: 'success', userId: 'h_7' }) as unknown as WebSocket,
+    });
+    await im.connect('tok');
+    const to = { type: 'PRIVATE' as const, targetId: 'h_8', extra: '' };
+    const forwarded = await im.sendImage({ ...to, imagePath: 'http://127.0.0.1:9/files/up/seen.png' });
+    const own = await im.sendImage({ ...to, imagePath: 'Chat/own.png' });
+    const gone = await im.sendImage({ ...to, imagePath: 'http://127.0.0.1:9/files/up/gone.png' });
+    expect(uploaded).toEqual(['seen', 'own']);
+    expect([forwarded.status, own.status, gone.status]).toEqual(['success', 'success', 'error']);
+    expect(forwarded.message.content.imageUrl).toBe('http://127.0.0.1:9/files/up/1.png');
+  });
+});

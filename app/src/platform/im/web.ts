@@ -248,10 +248,24 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     });
   }
 
+  /**
+   * The bytes of a file to send. A browser keeps no local copies of remote pictures (its image
+   * cache hands back the address), so a forwarded picture is read from its address.
+   */
+  async function readPicked(path: string): Promise<Blob | null> {
+    if (!/^https?:\/\//i.test(path)) return options.files.readFile(path).catch(() => null);
+    try {
+      const res = await doFetch(path);
+      return res.ok ? await res.blob() : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Uploads a file of the private area; resolves with the service's address of it, or an error code. */
   async function upload(kind: ImUploadKind, path: string): Promise<{ url: string } | { code: number }> {
     const t = token;
-    const blob = await options.files.readFile(path).catch(() => null);
+    const blob = await readPicked(path);
     if (!blob) return { code: IM_MODULE_ERROR.badInput };
     if (t === null) return { code: IM_MODULE_ERROR.notConnected };
     const form = new FormData();
