@@ -68,6 +68,9 @@ function launch(): Promise<Browser> {
  * question about the contacts may cover it by then; that comes later and is not waited for.
  */
 async function watchTapToRows(page: Page, selector: string): Promise<void> {
+  // The waiting after the tap runs the driver's own script in the page; it is compiled here, ahead
+  // of the tap, so that its compiling does not fall inside the measured time of either side.
+  await page.waitForFunction(() => true);
   // Passed as text: the TypeScript loader would otherwise wrap the named helpers it compiles.
   await page.evaluate(`(() => {
     const sel = ${JSON.stringify(selector)};

@@ -10,9 +10,14 @@ const KEPT_MS = 10_000;
 const early = new Map<string, { at: number; answer: Promise<unknown> }>();
 const keyOf = (op: OpId, values: object) => `${op}?${JSON.stringify(Object.entries(values).sort())}`;
 
-/** Sends the operation now, under its own tag, for the screen that will ask for it with these values. */
-export function prefetch<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: RequestOptions): void {
-  early.set(keyOf(op, values), { at: Date.now(), answer: request(op, values, { ...options, tag: `early:${options.tag}` }) });
+/**
+ * Sends the operation now, under its own tag, for the screen that will ask for it with these values.
+ * The promise is the same answer, for a caller that waits until it is in.
+ */
+export function prefetch<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: RequestOptions): Promise<Reply<Id> | null> {
+  const answer = request(op, values, { ...options, tag: `early:${options.tag}` });
+  early.set(keyOf(op, values), { at: Date.now(), answer });
+  return answer;
 }
 
 /** The early answer for this operation and these values, taken once; null when there is none. */

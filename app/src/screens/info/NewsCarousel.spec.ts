@@ -30,6 +30,20 @@ async function close(w: ReturnType<typeof carousel>) {
 }
 
 describe('news carousel', () => {
+  it('stands still on its first slide until it is live, then moves; the still slide opens as the live one does', async () => {
+    installPlatform(createMemoryPlatform());
+    const w = mount(NewsCarousel, { props: { slides, height: 200, interval: 3000, live: false }, attachTo: document.body });
+    expect(w.findComponent(Swipe).exists()).toBe(false);
+    expect(w.findAll('[aria-roledescription="幻灯片"]').map((s) => s.attributes('aria-label'))).toEqual(['第 1 张，共 3 张']);
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(3);
+    await w.get('button[aria-label="头条1"]').trigger('click');
+    expect(w.emitted('open')).toEqual([[slides[0]]]);
+    await w.setProps({ live: true });
+    expect(autoplay(w)).toBe(3000);
+    expect(w.findAll('[aria-roledescription="幻灯片"]')).toHaveLength(3);
+    await close(w);
+  });
+
   it('only the slide in view takes focus or is read out, and that follows the slide shown', async () => {
     const w = carousel();
     const inert = () => w.findAll('.news-carousel__slide').map((s) => (s.element as HTMLElement).hasAttribute('inert'));

@@ -3,7 +3,10 @@
 import { prefetch } from '@/core/net';
 import { CAROUSEL_LABEL, CAROUSEL_TAG, carouselValues, NEWS_LABEL, NEWS_TAG, newsPageValues } from './news-requests';
 
-export function prefetchNewsTab(userId: string): void {
-  prefetch('info/801', newsPageValues(userId, ''), { tag: NEWS_TAG, label: NEWS_LABEL });
-  prefetch('info/800', carouselValues(userId), { tag: CAROUSEL_TAG, label: CAROUSEL_LABEL });
+/** Sends both; settles once both answers (or failures) are in. */
+export async function prefetchNewsTab(userId: string): Promise<void> {
+  await Promise.allSettled([
+    prefetch('info/801', newsPageValues(userId, ''), { tag: NEWS_TAG, label: NEWS_LABEL }),
+    prefetch('info/800', carouselValues(userId), { tag: CAROUSEL_TAG, label: CAROUSEL_LABEL }),
+  ]);
 }

@@ -1,5 +1,4 @@
 // Connects the sign-in model to the app's runtime and to this screen's host.
-import { nextTick } from 'vue';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
 import { cancelAjax, describeRequest, request } from '@/core/net';
@@ -30,9 +29,12 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     toast: (msg) => toast(msg),
     openGuide: () => screen.openWin({ name: 'launch', page: 'html/Other/launch', animation: 'none' }),
     pickUserType: (types) => pickUserType(screen, types),
-    // After the step that hides the progress: its fade-out measures the page, which is quick while
-    // the shell is still out of sight and costly once it is up.
-    openShell: () => void nextTick(() => screen.openWin({ ...SHELL_WINDOW, animation: 'push' })),
+    // The progress fades out a frame after the shell is up: its fade-out measures the page, which
+    // would otherwise lay out the opening shell ahead of its rows.
+    openShell: () => {
+      screen.openWin({ ...SHELL_WINDOW, animation: 'push' });
+      requestAnimationFrame(() => setTimeout(hideProgress, 0));
+    },
     runWait: () => screen.call('root', 'runWait'),
     prefetchHome: prefetchNewsTab,
   };

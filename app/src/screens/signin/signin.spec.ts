@@ -10,7 +10,7 @@ import { fakeRequest } from '../../../test/fake-request';
 type Answer = Record<string, unknown>;
 import type { SubscribeRow } from '@/core/store';
 import { downloadSubscriptions } from './subscriptions';
-import { useSignin, WRONG_PASSWORD, type SigninDeps } from './use-signin';
+import { HOME_ANSWERS_WAIT_MS, useSignin, WRONG_PASSWORD, type SigninDeps } from './use-signin';
 
 function memoryPrefs(init: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
   const data = new Map(Object.entries(init));
@@ -131,6 +131,31 @@ describe('sign-in', () => {
     expect(secrets.get('LoginPassword')).toBe('secret-pw');
     expect(d.push.resume).toHaveBeenCalled();
     expect(d.push.bindAliasAndTags).toHaveBeenCalledWith('cppcc_7', ['cppcc_']);
+  });
+
+  it.each([
+    ['once the first screen\'s answers are in', 'answers'],
+    ['after the wait when they are slow', 'timeout'],
+  ] as const)('the progress stays up and the shell waits %s', async (_name, first) => {
+    let answersIn = () => {};
+    let waitOver = () => {};
+    const d: SigninDeps = {
+      ...setup((op) => (op === 'login' ? GRANTED : oneType(op, {}))).d,
+      prefetchHome: vi.fn(() => new Promise<void>((r) => (answersIn = r))),
+      wait: (ms) => new Promise<void>((r) => (waitOver = ms === HOME_ANSWERS_WAIT_MS ? r : () => {})),
+    };
+    const s = useSignin(d);
+    Object.assign(s.state, { account: '13800000001', password: 'secret-pw' });
+    const done = s.signIn();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(d.prefetchHome).toHaveBeenCalledWith('7');
+    expect(d.openShell).not.toHaveBeenCalled();
+    expect(d.hideProgress).not.toHaveBeenCalled();
+    (first === 'answers' ? answersIn : waitOver)();
+    await done;
+    // Opening the shell takes the progress down.
+    expect(d.openShell).toHaveBeenCalledOnce();
+    expect(d.hideProgress).not.toHaveBeenCalled();
   });
 
   it.each([

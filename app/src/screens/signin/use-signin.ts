@@ -10,6 +10,11 @@ export const ACCOUNT_UNKNOWN = '( 帐号不存在！ )';
 export const WRONG_PASSWORD = '( 密码错误哦! )';
 const RETRIES = 5;
 const RETRY_DELAY_MS = 500;
+/**
+ * How long the shell waits, behind the progress, for the first screen's answers: opened with them
+ * in hand it lays out and paints once, rows and all, instead of once empty and again with its rows.
+ */
+export const HOME_ANSWERS_WAIT_MS = 250;
 
 export interface SigninDeps {
   request: RequestFn;
@@ -30,9 +35,13 @@ export interface SigninDeps {
   openGuide: () => void;
   /** Asks the user to choose among the account's types; null when the dialog closes without a choice. */
   pickUserType: (types: UserTypeRow[]) => Promise<string | null>;
+  /** Opens the main shell; the progress of the sign-in goes once the shell is up. */
   openShell: () => void;
-  /** Asks for the first screen's answers ahead, as soon as the user is signed in. */
-  prefetchHome?: (userId: string) => void;
+  /**
+   * Asks for the first screen's answers ahead, as soon as the user is signed in; settles (never
+   * rejects) once they are in.
+   */
+  prefetchHome?: (userId: string) => Promise<void>;
   runWait: () => void;
   wait?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
@@ -191,7 +200,7 @@ export function useSignin(d: SigninDeps) {
     const prefs = profilePrefs(answer, account);
     const userId = prefs.userid!;
     // The news the shell opens on is asked for now, while the shell is still being put up.
-    d.prefetchHome?.(userId);
+    const homeAnswers = d.prefetchHome?.(userId);
     const alias = d.chatHeader + userId;
     void d.push.resume().catch((e: unknown) => log('push resume: ' + String(e)));
     // The server names the type it signed the user in as; an answer without one keeps the type sent.
@@ -207,7 +216,7 @@ export function useSignin(d: SigninDeps) {
     d.prefs.remove('LoginPassword');
     // Written behind the shell: the encryption and the store need not hold up the screen.
     void d.credentials.set('LoginPassword', password).catch((e: unknown) => log('credentials: ' + String(e)));
-    d.hideProgress();
+    if (homeAnswers) await Promise.race([homeAnswers, wait(HOME_ANSWERS_WAIT_MS)]);
     d.openShell();
   }
 
