@@ -187,9 +187,10 @@ export function useShell(d: ShellDeps) {
     d.downUser(0);
     // The conversation list mounts once the first news rows are up, so it does not compete with them.
     const talk = () => { if (!isGroupOpen(2)) openGroup(2, talkTab(context()), state.tab !== 2); };
-    if (d.afterFirstRows) void d.afterFirstRows().then(talk);
-    else talk();
-    state.avatarShown = true;
+    // The avatars of the four bars too: showing them re-renders every bar.
+    const avatars = () => (state.avatarShown = true);
+    if (d.afterFirstRows) void d.afterFirstRows().then(() => { talk(); avatars(); });
+    else { talk(); avatars(); }
     s.on('RefreshImg', refreshAvatar);
   }
 
