@@ -41,6 +41,8 @@ async function open() {
     await m.settle();
     await server.flush();
     await flushPromises();
+    // What waits for the first page's paint (the carousel's start, the tip strip).
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   }
   return m.el;
 }
