@@ -2,7 +2,7 @@
 // The app's side opens it as the chat frame does (the list model's newest page, then its bubbles);
 // the bare side reads the same page from the same store and writes 20 bubbles as plain elements.
 // Each stops at the frame where 20 bubbles are painted inside the viewport and have stopped moving.
-import { createApp, h, nextTick } from 'vue';
+import { createApp, h } from 'vue';
 import { ImLocalStore } from '@/platform/im/store';
 import { createWorkerSqlite } from '@/platform/sqlite/web';
 import { emoticonTable } from '@/screens/chat/emoticons';
@@ -64,7 +64,9 @@ async function run() {
       type: 'PRIVATE', target: HIM, me: ME, myName: () => '李明华', im: im as never, emoticons,
       sender: async (id) => ({ name: names[id] ?? '', avatar: '' }),
       linkCard: async () => null,
-      scroll: () => void nextTick(() => (stage.scrollTop = stage.scrollHeight)),
+      // Names show as their lookups answer, a render after the rows: the list goes to its end
+      // just before the frame is painted, once they are in.
+      scroll: () => void requestAnimationFrame(() => (stage.scrollTop = stage.scrollHeight)),
       setBack: () => {}, delayMs: 0,
     });
     const app = createApp({ render: () => h(ChatMessageList, { rows: thread.rows, now: Date.now(), pictureSrc: (s: string) => s, locationPicture: '' }) });
