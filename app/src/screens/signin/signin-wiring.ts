@@ -1,4 +1,5 @@
 // Connects the sign-in model to the app's runtime and to this screen's host.
+import { afterFirstRows } from '@/core/first-rows';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
 import { cancelAjax, describeRequest, request } from '@/core/net';
@@ -37,6 +38,7 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     },
     runWait: () => screen.call('root', 'runWait'),
     prefetchHome: prefetchNewsTab,
+    afterHome: () => afterFirstRows(),
   };
 }
 

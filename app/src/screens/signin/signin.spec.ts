@@ -158,6 +158,23 @@ describe('sign-in', () => {
     expect(d.hideProgress).not.toHaveBeenCalled();
   });
 
+  it('the chat, push and password work waits until the shell\'s first rows are up', async () => {
+    let homeUp = () => {};
+    const base = setup((op) => (op === 'login' ? GRANTED : oneType(op, {})));
+    const d: SigninDeps = { ...base.d, afterHome: () => new Promise<void>((r) => (homeUp = r)) };
+    const s = useSignin(d);
+    Object.assign(s.state, { account: '13800000001', password: 'secret-pw' });
+    await s.signIn();
+    expect(d.openShell).toHaveBeenCalledOnce();
+    expect(base.prefs.get('userid')).toBe('7');
+    expect([d.push.bindAliasAndTags, d.push.resume].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+    expect(base.secrets.get('LoginPassword')).toBeUndefined();
+    homeUp();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.push.bindAliasAndTags).toHaveBeenCalledWith('cppcc_7', ['cppcc_']);
+    expect(base.secrets.get('LoginPassword')).toBe('secret-pw');
+  });
+
   it.each([
     ['the answer names a type', { Result: 0, UserID: 3, UserType: 107 }, '107'],
     ['the answer names none', { Result: 0, UserID: 3 }, '1'],

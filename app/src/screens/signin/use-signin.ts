@@ -43,6 +43,8 @@ export interface SigninDeps {
    */
   prefetchHome?: (userId: string) => Promise<void>;
   runWait: () => void;
+  /** Resolves once the shell's first rows are up: the sign-in's other work waits for it. */
+  afterHome?: () => Promise<void>;
   wait?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
 }
@@ -202,20 +204,23 @@ export function useSignin(d: SigninDeps) {
     // The news the shell opens on is asked for now, while the shell is still being put up.
     const homeAnswers = d.prefetchHome?.(userId);
     const alias = d.chatHeader + userId;
-    void d.push.resume().catch((e: unknown) => log('push resume: ' + String(e)));
     // The server names the type it signed the user in as; an answer without one keeps the type sent.
     d.prefs.set('userType', asText(answer.UserType) || state.userType);
-    // Neither of these holds up the shell; their failures are not reported.
-    void downloadSubscriptions(d, userId).catch((e: unknown) => log('subscriptions: ' + String(e)));
-    void connectChat(d, userId, prefs.userName!).catch((e: unknown) => log('chat: ' + String(e)));
-    void d.push
-      .bindAliasAndTags(alias, [d.chatHeader])
-      .then((r) => log('push bind: ' + String(r.status)), (e: unknown) => log('push bind: ' + String(e)));
     for (const [k, v] of Object.entries(prefs)) d.prefs.set(k as PreferenceKey, v);
     // The password lives only in the protected store; drop any plain copy an old build left behind.
     d.prefs.remove('LoginPassword');
-    // Written behind the shell: the encryption and the store need not hold up the screen.
-    void d.credentials.set('LoginPassword', password).catch((e: unknown) => log('credentials: ' + String(e)));
+    // None of these holds up the shell: they start once its first rows are up, and their failures
+    // are not reported.
+    void (d.afterHome?.() ?? Promise.resolve()).then(() => {
+      void d.push.resume().catch((e: unknown) => log('push resume: ' + String(e)));
+      void downloadSubscriptions(d, userId).catch((e: unknown) => log('subscriptions: ' + String(e)));
+      void connectChat(d, userId, prefs.userName!).catch((e: unknown) => log('chat: ' + String(e)));
+      void d.push
+        .bindAliasAndTags(alias, [d.chatHeader])
+        .then((r) => log('push bind: ' + String(r.status)), (e: unknown) => log('push bind: ' + String(e)));
+      // The encryption and the store of the password.
+      void d.credentials.set('LoginPassword', password).catch((e: unknown) => log('credentials: ' + String(e)));
+    });
     if (homeAnswers) await Promise.race([homeAnswers, wait(HOME_ANSWERS_WAIT_MS)]);
     d.openShell();
   }
