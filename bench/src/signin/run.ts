@@ -11,6 +11,8 @@ import { freshProfile } from '../start/throttle';
 import { repoRoot, startReferenceServer, type ReferenceServer } from './server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** A sign-in run takes about a second a side, and its median is steady only over more of them. */
+const SIGNIN_RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? Math.max(RUNS, 15));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
 /** Users the demo data holds before MERVANE_EXTRA_USERS. */
 const SEEDED_USERS = 320;
@@ -136,7 +138,7 @@ async function signInBench(browser: Browser, server: ReferenceServer) {
   const d = (await (await fetch(server.url + 'deployment.json')).json()) as { URL_LOGIN: string };
   const app: TapTimes[] = [];
   const bare: TapTimes[] = [];
-  for (let r = 0; r < RUNS; r++) {
+  for (let r = 0; r < SIGNIN_RUNS; r++) {
     const ctx = await browser.newContext(PHONE);
     const page = await ctx.newPage();
     await page.goto(server.url);
@@ -223,7 +225,7 @@ async function main() {
       const pick = (xs: TapTimes[], k: 'committed' | 'painted' | 'placed') => median(xs.map((x) => x[k]));
       const [ac, bc, ap, bp] = [pick(s.app, 'committed'), pick(s.bare, 'committed'), pick(s.app, 'placed'), pick(s.bare, 'placed')];
       const [av, bv] = [pick(s.app, 'painted'), pick(s.bare, 'painted')];
-      console.log(`Sign-in tap to the first news rows, median of ${RUNS} (both sides in a phone-sized touch context):`);
+      console.log(`Sign-in tap to the first news rows, median of ${SIGNIN_RUNS} (both sides in a phone-sized touch context):`);
       console.log(`  rows committed to the DOM: app ${f(ac)} ms, bare page ${f(bc)} ms, ratio ${f(ac / bc, 2)} (goal ≤ 1.5)`);
       console.log(`  rows first painted in the viewport: app ${f(av)} ms, bare page ${f(bv)} ms, ratio ${f(av / bv, 2)} (the app's rows slide in from the edge with the shell; its first frames are the system's animation)`);
       console.log(`  rows painted in their final place: app ${f(ap)} ms (the shell's slide-in included), bare page ${f(bp)} ms, ratio ${f(ap / bp, 2)}`);
