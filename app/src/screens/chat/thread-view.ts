@@ -5,8 +5,11 @@ import type { ImMessage } from '@/platform/im/port';
  * it; the input bar's send flow drives it, so neither knows how the other is built.
  */
 export interface ChatThreadView {
-  /** Appends an own message at the bottom with the sending mark (and a time separator when due), then scrolls down. */
-  appendOwn(message: ImMessage): void;
+  /**
+   * Appends an own message at the bottom with the sending mark (and a time separator when due), then
+   * scrolls down; a promise, where the list takes a moment, settles once the row is in.
+   */
+  appendOwn(message: ImMessage): void | Promise<void>;
   /** The service stored it: the mark goes, the bubble takes the stored message and is wired (names, link card). */
   markSent(messageId: number, stored: ImMessage): void;
   /** The send failed: the failure mark replaces the sending mark; tapping it offers the resend. */

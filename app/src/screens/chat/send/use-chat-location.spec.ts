@@ -63,4 +63,19 @@ describe('map window', () => {
     m.tap({ lat: 1, lon: 2 });
     expect(m.centre.value).toEqual({ lon: 114.3, lat: 30.5 });
   });
+
+  it('an address lookup without answer says so; asking again names the same point', async () => {
+    let reachable = false;
+    const { m, sent } = setup(0, { reverseGeocode: async () => (reachable ? place : null) });
+    await m.start();
+    expect(m.nameFailed.value).toBe(true);
+    expect(m.marker.value).toBeNull();
+    reachable = true;
+    m.findAgain();
+    expect(m.nameFailed.value).toBe(false);
+    await new Promise((r) => setTimeout(r));
+    expect(m.marker.value?.address).toBe(place.address);
+    m.send();
+    expect(sent).toEqual([[114.31, 30.52, place.address]]);
+  });
 });

@@ -27,6 +27,8 @@ export const LOCATION_TEXTS = {
   locating: '正在定位...',
   locateFailed: '定位失败，请检查定位权限后重试',
   nothingChosen: '还没有选择位置',
+  finding: '正在查找地址...',
+  findFailed: '地址查找失败，请检查网络后重试',
 } as const;
 
 export function useChatLocation(param: { lon: unknown; lat: unknown; type: unknown }, d: ChatLocationDeps) {
@@ -36,6 +38,8 @@ export function useChatLocation(param: { lon: unknown; lat: unknown; type: unkno
   const address = ref('');
   const locating = ref(false);
   const failed = ref(false);
+  /** The point's address got no answer: the line says so and offers to ask again. */
+  const nameFailed = ref(false);
   let canPick = false;
   let seq = 0;
 
@@ -46,8 +50,13 @@ export function useChatLocation(param: { lon: unknown; lat: unknown; type: unkno
     marker.value = null;
     // The address belongs to the point: sending before it is found sends an empty one.
     address.value = '';
+    nameFailed.value = false;
     const place = await d.reverseGeocode(p.lat, p.lon).catch(() => null);
-    if (mine !== seq || !place) return;
+    if (mine !== seq) return;
+    if (!place) {
+      nameFailed.value = true;
+      return;
+    }
     address.value = place.address;
     marker.value = { ...p, title: `${place.city} ${place.district}`, address: place.address };
   }
@@ -77,6 +86,11 @@ export function useChatLocation(param: { lon: unknown; lat: unknown; type: unkno
     void centreOn(p);
   }
 
+  /** Asks for the address of the point shown again, after a failed lookup. */
+  function findAgain(): void {
+    if (centre.value) void centreOn(centre.value);
+  }
+
   function send(): void {
     const p = centre.value;
     if (mode !== 0) return;
@@ -85,5 +99,5 @@ export function useChatLocation(param: { lon: unknown; lat: unknown; type: unkno
     d.close();
   }
 
-  return { mode, centre, marker, address, locating, failed, start, retry: start, tap, send };
+  return { mode, centre, marker, address, locating, failed, nameFailed, start, retry: start, findAgain, tap, send };
 }

@@ -42,7 +42,7 @@ function fakeSends(outcome: (n: number) => number | 'ok' = () => 'ok') {
 function fakeView() {
   const log: string[] = [];
   const view: ChatThreadView = {
-    appendOwn: (m) => log.push(`append ${m.messageId}`),
+    appendOwn: (m) => void log.push(`append ${m.messageId}`),
     markSent: (id, m) => log.push(`sent ${id} key ${m.sentTime}`),
     markFailed: (id, m) => log.push(`failed ${id} key ${m.sentTime}`),
     remove: (id) => log.push(`remove ${id}`),
@@ -97,6 +97,22 @@ describe('send flow', () => {
     await new Promise((r) => setTimeout(r));
     expect(deps.reconnect).toHaveBeenCalledTimes(1);
     expect(toasts.at(-1)).toBe('可能出现一点小问题，请重新输入');
+  });
+
+  it('from the tap until its bubble shows (or the module refuses it) a send counts as on its way', async () => {
+    const { send, deps } = setup();
+    let store!: () => void;
+    const stored = new Promise<void>((ok) => { store = ok; });
+    const inner = deps.im.sendText;
+    deps.im.sendText = async (o, on) => { await stored; return inner(o, on); };
+    const sending = send.sendText('慢慢存');
+    expect(send.handing.value).toBe(1);
+    store();
+    await sending;
+    expect(send.handing.value).toBe(0);
+    deps.im.sendText = async () => { throw new Error('module gone'); };
+    await expect(send.sendText('x')).rejects.toThrow();
+    expect(send.handing.value).toBe(0);
   });
 
   it('a text refused before it was stored is handed back, and no bubble is marked', async () => {

@@ -1,6 +1,7 @@
 // Everything that puts a message into the open conversation from its input bar: text, voice,
 // pictures (album and camera), places, and sending a failed message again. The message list is
 // reached only through `ChatThreadView`; the module only through its send and delete operations.
+import { ref } from 'vue';
 import { buildExtra, extraAfterName, extraField } from '@/core/chat-extra';
 import type { ImMessage, InstantMessaging, SendEvent, SendOutcome, SendTarget } from '@/platform/im/port';
 import type { ChatThreadView } from '../thread-view';
@@ -95,15 +96,34 @@ export function useChatSend(d: ChatSendDeps) {
     else d.toast(text);
   }
 
+  /**
+   * Sends handed to the module whose bubble is not shown yet (the module stores the message first):
+   * the bar shows a progress meanwhile, so a tap is answered at once even on a slow device.
+   */
+  const handing = ref(0);
+
   /** The common flow: shown at once with the sending mark, then sent or failed. */
   async function run(extra: string, start: Starter, hooks: Hooks = {}): Promise<SendOutcome> {
     let shownId: number | null = null;
-    const outcome = await start({ type: d.type, targetId: d.targetId, extra }, (e) => {
-      if (e.status !== 'prepare' || shownId !== null) return;
-      shownId = e.message.messageId;
-      d.view.appendOwn(e.message);
-      hooks.prepared?.();
-    });
+    let handed = true;
+    const shown = () => {
+      if (!handed) return;
+      handed = false;
+      handing.value--;
+    };
+    handing.value++;
+    let outcome: SendOutcome;
+    try {
+      outcome = await start({ type: d.type, targetId: d.targetId, extra }, (e) => {
+        if (e.status !== 'prepare' || shownId !== null) return;
+        shownId = e.message.messageId;
+        // The bar's progress stays until the bubble with its own mark has taken over.
+        void Promise.resolve(d.view.appendOwn(e.message)).catch(() => undefined).finally(shown);
+        hooks.prepared?.();
+      });
+    } finally {
+      shown();
+    }
     // The outcome carries the stored message itself, so no other arriving message can lend it its key.
     if (outcome.status === 'success') {
       await d.wait(SENT_MARK_DELAY_MS);
@@ -227,7 +247,7 @@ export function useChatSend(d: ChatSendDeps) {
     }
   }
 
-  return { sendText, sendVoice, sendPicture, sendLocation, sendFromAlbum, sendFromCamera, extraButton, resend };
+  return { handing, sendText, sendVoice, sendPicture, sendLocation, sendFromAlbum, sendFromCamera, extraButton, resend };
 }
 
 export type ChatSend = ReturnType<typeof useChatSend>;

@@ -150,3 +150,34 @@ describe('private chat', () => {
     ]);
   });
 });
+
+describe('lookups without answer', () => {
+  it('the grid shows its progress, then the retry; the retry also finds the owner the first try missed', async () => {
+    let answer = false;
+    let release!: () => void;
+    const { m } = setup({
+      groupMembers: async () => {
+        await new Promise<void>((ok) => { release = ok; });
+        return answer ? [{ UserID: '1001', UserName: '成员0', Appattach: '' }] : null;
+      },
+      oneGroup: async () => (answer ? [{ GroupName: '提案委员会工作群', Attach: 'g.png', GroupId: '601', UserId: '1001' }] : null),
+    });
+    const started = m.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.state.membersLoading).toBe(true);
+    release();
+    await started;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.state).toMatchObject({ membersLoading: false, membersFailed: true, groupFailed: true, groupKnown: false });
+    expect(m.leaveLabel.value).toBeNull();
+
+    answer = true;
+    const retried = m.retry();
+    expect(m.state.membersLoading).toBe(true);
+    release();
+    await retried;
+    expect(m.state).toMatchObject({ membersFailed: false, groupFailed: false, groupKnown: true });
+    expect(m.state.tiles).toHaveLength(1);
+    expect(m.leaveLabel.value).toBe('解散群组');
+  });
+});

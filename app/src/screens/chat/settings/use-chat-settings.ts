@@ -88,8 +88,12 @@ export function useChatSettings(d: ChatSettingsDeps) {
     groupKnown: false,
     tiles: [] as Tile[],
     expanded: false,
+    /** The grid is on its way and has nothing to show yet. */
+    membersLoading: false,
     /** The grid failed to load: offer a retry. */
     membersFailed: false,
+    /** The group's own lookup got no answer: owner and second button unknown until a retry. */
+    groupFailed: false,
     busy: false,
   });
 
@@ -114,15 +118,7 @@ export function useChatSettings(d: ChatSettingsDeps) {
     });
     if (isGroup) {
       void getGroupList();
-      const rows = await d.oneGroup(groupId);
-      const g = rows?.[0];
-      if (!g) return;
-      state.ownerId = g.UserId;
-      state.groupKnown = true;
-      if (isOwner.value) {
-        state.name = g.GroupName;
-        state.img = g.Attach;
-      }
+      await loadGroup();
       return;
     }
     void attempt(() => d.im.isBlacklisted(d.hisid)).then((r) => {
@@ -135,10 +131,27 @@ export function useChatSettings(d: ChatSettingsDeps) {
     state.phone = u.UserHandtel || NO_NUMBER;
   }
 
+  /** The group's owner (renaming, the second button) and, for the owner, its name and picture. */
+  async function loadGroup(): Promise<void> {
+    state.groupFailed = false;
+    const rows = await d.oneGroup(groupId);
+    state.groupFailed = rows === null;
+    const g = rows?.[0];
+    if (!g) return;
+    state.ownerId = g.UserId;
+    state.groupKnown = true;
+    if (isOwner.value) {
+      state.name = g.GroupName;
+      state.img = g.Attach;
+    }
+  }
+
   /** Reloads the member grid; the extra tiles are hidden again. */
   async function getGroupList(): Promise<void> {
     state.membersFailed = false;
+    state.membersLoading = state.tiles.length === 0;
     const rows = await d.groupMembers(groupId);
+    state.membersLoading = false;
     if (rows === null) {
       state.membersFailed = state.tiles.length === 0;
       return;
@@ -242,6 +255,11 @@ export function useChatSettings(d: ChatSettingsDeps) {
     d.backToShell();
   }
 
+  /** "重新加载" after a lookup without answer: the grid, and the group itself while it is unknown. */
+  async function retry(): Promise<void> {
+    await Promise.all([getGroupList(), state.groupKnown ? null : loadGroup()]);
+  }
+
   function toggleMore(): void {
     state.expanded = !state.expanded;
   }
@@ -252,6 +270,6 @@ export function useChatSettings(d: ChatSettingsDeps) {
 
   return {
     state, isGroup, isOwner, leaveLabel, shownTiles, moreLabel,
-    start, getGroupList, setBlocked, setQuiet, call, text, addMembers, clearHistory, tapCard, leave, toggleMore, openTile,
+    start, getGroupList, retry, setBlocked, setQuiet, call, text, addMembers, clearHistory, tapCard, leave, toggleMore, openTile,
   };
 }

@@ -254,7 +254,7 @@ export function useChatThread(d: ChatThreadDeps) {
 
   const view: ChatThreadView = {
     appendOwn(message) {
-      void serial(async () => {
+      return serial(async () => {
         await bandBefore(message);
         const row = rowOf(message);
         if (row.kind === 'bubble') {
