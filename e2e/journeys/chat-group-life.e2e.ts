@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshotAppDist } from '../src/app-snapshot';
 import { launchChromium } from '../src/browser';
-import { MEMBER, STAFF, signInMember } from '../src/member';
+import { MEMBER, STAFF, signedInPhone } from '../src/member';
 import { screenshot } from '../src/screenshots';
 import { startReferenceServer, type RunningServer } from '../src/servers';
 
@@ -22,22 +22,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function member(account: typeof MEMBER): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 760 }, hasTouch: true, deviceScaleFactor: 1,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(`${account.account}: ${String(e)}`));
-  await signInMember(page, server.url, account, { loadDirectory: true });
-  return page;
-}
-
 beforeAll(async () => {
   dist = snapshotAppDist();
   server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir });
   browser = await launchChromium();
-  a = await member(MEMBER);
-  b = await member(STAFF);
+  a = await signedInPhone(browser, server.url, MEMBER, errors);
+  b = await signedInPhone(browser, server.url, STAFF, errors);
 }, 120_000);
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export const MEMBER = { account: '13800000001', password: 'demo_2026' };
 export const STAFF = { account: '13800000002', password: 'demo_2026' };
@@ -43,4 +43,16 @@ export async function dismissUpdateDialog(page: Page): Promise<void> {
   await dialog.waitFor({ timeout: 30_000 });
   await dialog.locator('.van-dialog__cancel').click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/**
+ * A phone-sized touch page of its own, signed in as `account` with the directory loaded; its page
+ * errors go to `errors`, named by the account.
+ */
+export async function signedInPhone(browser: Browser, url: string, account: typeof MEMBER, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(`${account.account}: ${String(e)}`));
+  await signInMember(page, url, account, { loadDirectory: true });
+  return page;
 }

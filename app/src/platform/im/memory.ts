@@ -6,6 +6,7 @@ import {
   type MessageContent, type MessageKind, type SendEvent, type SendOutcome, type SendTarget,
 } from './port';
 import { IM_DATABASE, ImLocalStore } from './store';
+import { localOperations, storeAction } from './local-operations';
 import { ResendIds, checkSend, contentOf, type SendRequest } from './sends';
 
 /** Codes the fake service answers, as the real one does. */
@@ -13,14 +14,8 @@ const BLOCKED = 405;
 const NOT_IN_GROUP = 22406;
 
 /** One message as the fake service hands it to a receiver. */
-interface Delivery {
+interface Delivery extends Omit<ImMessage, 'messageId' | 'messageDirection' | 'sentStatus'> {
   id: number;
-  conversationType: ConversationType;
-  targetId: string;
-  senderUserId: string;
-  objectName: MessageKind;
-  content: MessageContent;
-  sentTime: number;
 }
 
 interface Attached {
@@ -252,10 +247,7 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
     }
   }
 
-  async function act(fn: (s: ImLocalStore) => Promise<void>): Promise<ImResult> {
-    const r = await read(fn);
-    return r.status === 'success' ? ok(undefined) : r;
-  }
+  const act = storeAction(read);
 
   async function send(req: SendRequest, onEvent?: (e: SendEvent) => void): Promise<SendOutcome> {
     const s = await store();
@@ -344,14 +336,8 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
       receiveListener = listener;
     },
 
-    conversationList: () => read((s) => s.conversations()),
-    removeConversation: (type, targetId) => act((s) => s.removeConversation(type, targetId)),
-    setConversationToTop: (type, targetId, isTop) => act((s) => s.setTop(type, targetId, isTop)),
+    ...localOperations(read, resendIds),
     clearUnread: (type, targetId) => act((s) => s.clearUnread(type, targetId)),
-    async totalUnreadCount() {
-      const r = await read((s) => s.totalUnread());
-      return r.status === 'success' ? { status: 'success', count: r.result } : { status: 'error', count: 0 };
-    },
 
     async notificationStatus(type, targetId) {
       if (!connected || user === null) return fail(IM_MODULE_ERROR.notConnected);
@@ -380,10 +366,6 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
       return ok(undefined);
     },
 
-    history: (type, targetId, before, count) => read((s) => s.history(type, targetId, before, count)),
-    latestMessages: (type, targetId, count) => read((s) => s.history(type, targetId, -1, count)),
-    deleteMessages: (ids) => act(async (s) => resendIds.remember(await s.deleteMessages(ids))),
-    clearMessages: (type, targetId) => act((s) => s.clearMessages(type, targetId)),
 
     sendText: (o: SendTarget & { text: string }, onEvent) => send({ ...o, objectName: 'RC:TxtMsg' }, onEvent),
     sendVoice: (o, onEvent) => send({ ...o, objectName: 'RC:VcMsg' }, onEvent),

@@ -1,6 +1,6 @@
 import type { Database, Row, SqlValue, SqliteModule } from '../sqlite/port';
 import type {
-  ConversationType, ImConversation, ImMessage, MessageContent, MessageDirection, MessageKind, SentStatus,
+  ConversationType, ImConversation, ImMessage, MessageContent, MessageDirection, SentStatus,
 } from './port';
 
 /**
@@ -44,15 +44,7 @@ const SCHEMA = [
 ];
 
 /** A message to store: everything but the local id. */
-export interface NewMessage {
-  conversationType: ConversationType;
-  targetId: string;
-  senderUserId: string;
-  objectName: MessageKind;
-  content: MessageContent;
-  sentTime: number;
-  messageDirection: MessageDirection;
-  sentStatus: SentStatus;
+export interface NewMessage extends Omit<ImMessage, 'messageId'> {
   /** Own sends: the id the service recognises a resend by. */
   clientId?: string;
   /** Received messages: the service's delivery id. */

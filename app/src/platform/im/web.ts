@@ -10,6 +10,7 @@ import {
   type ConnectionStatus, type ConversationType, type ImMessage, type ImResult, type InstantMessaging,
   type MessageContent, type SendEvent, type SendOutcome,
 } from './port';
+import { localOperations, storeAction } from './local-operations';
 import { ResendIds, checkSend, contentOf, type SendRequest } from './sends';
 import { IM_DATABASE, ImLocalStore, type NewMessage } from './store';
 
@@ -353,10 +354,7 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     }
   }
 
-  async function act(fn: (s: ImLocalStore) => Promise<unknown>): Promise<ImResult> {
-    const r = await read(fn);
-    return r.status === 'success' ? { status: 'success', result: undefined } : r;
-  }
+  const act = storeAction(read);
 
   /** Asks the service and waits for its answer of the same kind. */
   async function ask<T>(frame: ImClientMessage, accept: (f: Frame) => T | undefined): Promise<ImResult<T>> {
@@ -423,17 +421,11 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       receiveListener = listener;
     },
 
-    conversationList: () => read((s) => s.conversations()),
-    removeConversation: (type, targetId) => act((s) => s.removeConversation(type, targetId)),
-    setConversationToTop: (type, targetId, isTop) => act((s) => s.setTop(type, targetId, isTop)),
+    ...localOperations(read, resendIds),
     clearUnread: (type, targetId) => act(async (s) => {
       await s.clearUnread(type, targetId);
       say({ t: 'read', conversationType: type, targetId });
     }),
-    async totalUnreadCount() {
-      const r = await read((s) => s.totalUnread());
-      return r.status === 'success' ? { status: 'success', count: r.result } : { status: 'error', count: 0 };
-    },
 
     async notificationStatus(type, targetId) {
       const r = await ask({ t: 'notify', conversationType: type, targetId }, (f) =>
@@ -458,10 +450,6 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       return r.status === 'success' ? { status: 'success', result: undefined } : r;
     },
 
-    history: (type, targetId, before, count) => read((s) => s.history(type, targetId, before, count)),
-    latestMessages: (type, targetId, count) => read((s) => s.history(type, targetId, -1, count)),
-    deleteMessages: (ids) => act(async (s) => resendIds.remember(await s.deleteMessages(ids))),
-    clearMessages: (type, targetId) => act((s) => s.clearMessages(type, targetId)),
 
     sendText: (o, onEvent) => send({ ...o, objectName: 'RC:TxtMsg' }, onEvent),
     sendVoice: (o, onEvent) => send({ ...o, objectName: 'RC:VcMsg' }, onEvent),
