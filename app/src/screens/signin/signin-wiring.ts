@@ -1,5 +1,6 @@
 // Connects the sign-in model to the app's runtime and to this screen's host.
 import { afterFirstRows } from '@/core/first-rows';
+import { afterNextPaint } from '@/core/next-paint';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { interfaceErrorText, networkErrorText } from '@/core/messages';
 import { cancelAjax, describeRequest, request } from '@/core/net';
@@ -34,7 +35,7 @@ export function signinDeps(screen: ScreenApi): SigninDeps {
     // would otherwise lay out the opening shell ahead of its rows.
     openShell: () => {
       screen.openWin({ ...SHELL_WINDOW, animation: 'push' });
-      requestAnimationFrame(() => setTimeout(hideProgress, 0));
+      afterNextPaint(hideProgress);
     },
     runWait: () => screen.call('root', 'runWait'),
     prefetchHome: prefetchNewsTab,
