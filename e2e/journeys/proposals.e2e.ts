@@ -54,16 +54,27 @@ async function openProposals(page: Page): Promise<void> {
   await list(page).locator('.proposals-row').first().waitFor({ timeout: 15_000 });
 }
 
-async function filterBy(page: Page, ...options: string[]): Promise<void> {
+const badges = (l: Locator) => l.locator('.proposals-row .proposals-badge').allInnerTexts();
+
+/**
+ * Applies the filter options and waits until the list shows only rows in one of `states`: the list
+ * before the filter stays on screen until the filtered page replaces it, and a row found in it would
+ * be clicked at the place where the new page has another proposal.
+ */
+async function filterBy(page: Page, options: string[], states: string[]): Promise<void> {
   await list(page).getByRole('button', { name: '筛选' }).click();
   const panel = page.locator('[data-address="homepage/ta_screen"]');
   for (const o of options) await panel.getByRole('radio', { name: o, exact: true }).click();
   if (options.includes('办理中')) await screenshot(page, 'proposals-filter-panel');
   await panel.getByRole('button', { name: '确认' }).click();
   await panel.waitFor({ state: 'detached' });
+  await expect.poll(async () => {
+    const shown = await badges(list(page));
+    return shown.length > 0 && shown.every((b) => states.includes(b));
+  }, { timeout: 15_000 }).toBe(true);
 }
 
-const badges = (l: Locator) => l.locator('.proposals-row .proposals-badge').allInnerTexts();
+const ANSWERED = ['已答复', '已办结'];
 
 describe('proposals in Chromium', () => {
   it('the activity list filters by state through its panel, and the back key closes the panel', async () => {
@@ -83,8 +94,8 @@ describe('proposals in Chromium', () => {
     await panel.getByRole('radio', { name: '进行中' }).click();
     await screenshot(page, 'activities-filter-panel');
     await panel.getByRole('button', { name: '确认' }).click();
-    await expect.poll(async () => (await badges(activities)).filter((b) => b !== '已签到')).toEqual(expect.arrayContaining(['进行中']));
-    expect(new Set((await badges(activities)).filter((b) => b !== '已签到'))).toEqual(new Set(['进行中']));
+    // The unfiltered list holds "进行中" rows too: wait until it holds nothing else.
+    await expect.poll(async () => new Set((await badges(activities)).filter((b) => b !== '已签到'))).toEqual(new Set(['进行中']));
     await screenshot(page, 'activities-filtered');
     await context.close();
   });
@@ -96,8 +107,7 @@ describe('proposals in Chromium', () => {
     await expect.poll(() => list(page).getByRole('button', { name: '新增' }).count()).toBe(1);
     await screenshot(page, 'proposals-list');
 
-    await filterBy(page, '办理中');
-    await expect.poll(async () => new Set(await badges(list(page)))).toEqual(new Set(['办理中']));
+    await filterBy(page, ['办理中'], ['办理中']);
     await screenshot(page, 'proposals-filtered');
 
     await list(page).locator('.proposals-row').first().click();
@@ -138,7 +148,7 @@ describe('proposals in Chromium', () => {
     await back(page, 'Details_win');
 
     // An answered proposal of this member: an answer with its attachments.
-    await filterBy(page, '已答复', '我的提案');
+    await filterBy(page, ['已答复', '我的提案'], ANSWERED);
     const answered = list(page).locator('.proposals-row', { hasText: '118 ' });
     await answered.click();
     await details(page).getByRole('button', { name: '答复件' }).click();
@@ -180,7 +190,7 @@ describe('proposals in Chromium', () => {
     await openProposals(other.page);
     expect(await list(other.page).getByRole('button', { name: '新增' }).count()).toBe(0);
     expect(await list(other.page).getByRole('button', { name: '我的' }).count()).toBe(0);
-    await filterBy(other.page, '已答复');
+    await filterBy(other.page, ['已答复'], ANSWERED);
     await list(other.page).locator('.proposals-row', { hasText: '118 ' }).click();
     await details(other.page).getByRole('button', { name: '满意度测评' }).click();
     const seen = other.page.locator('[data-address="satisfaction_win/satisfaction_frame"]');
@@ -203,7 +213,7 @@ describe('proposals in Chromium', () => {
     }));
     await signInMember(page, server.url);
     await openProposals(page);
-    await filterBy(page, '已答复');
+    await filterBy(page, ['已答复'], ANSWERED);
     await list(page).locator('.proposals-row').nth(1).click();
     await expect.poll(() => details(page).locator('.proposal-details__units').innerText()).toBe('办理人链接悬停');
     await details(page).locator('.proposal-details__process').click();
