@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { answers, type OpId } from './operations';
+import { refusalOf } from './outcome';
 
 /** Server answers: a JSON object. Anything else counts as no answer. */
 export type Answer = Record<string, unknown>;
@@ -27,6 +28,7 @@ export function noRows(opId: OpId | null): NoRows {
  */
 export function answerProblems(id: OpId, answer: unknown): string[] {
   if (JSON.stringify(answer) === JSON.stringify(noRows(id))) return [];
+  if (JSON.stringify(answer) === JSON.stringify(refusalOf(id))) return [];
   const result = v.safeParse(answers[id], answer);
   if (result.success) return [];
   return result.issues.map((i) => `${v.getDotPath(i) ?? '(answer)'}: ${i.message}`);

@@ -7,6 +7,8 @@ export * from './signing';
 export * from './redact';
 export * from './notices';
 export * from './answer';
+export * from './outcome';
+export type { Code, OutcomeRule } from './outcome-rules';
 export * from './shape';
 export * from './edition';
 export * from './share-card';

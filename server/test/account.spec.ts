@@ -20,7 +20,7 @@ describe('password change', () => {
 
   it.each([['five characters', 'abcde'], ['a blank', 'abc def'], ['seventeen characters', 'a'.repeat(17)], ['none', '']])(
     'refuses a password of %s', async (_, pw) => {
-      expect((await change('1004', pw)).ReRemark).toBeUndefined();
+      expect((await change('1004', pw)).ReRemark ?? false).toBe(false);
     });
 
   it('keeps the text of a verification message for the gateway', async () => {

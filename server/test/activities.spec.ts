@@ -100,7 +100,7 @@ describe('attendance maintenance', () => {
   });
 
   it.each(['', '1,,2', '1;DROP', 'a'])('refuses Ids %j', async (ids) => {
-    expect(await op('-51', '1001', await byTitle(RUNNING), ids)).toEqual({ InfoS: [] });
+    expect(await op('-51', '1001', await byTitle(RUNNING), ids)).toEqual({ InfoS: [], ReRemark: false });
   });
 });
 

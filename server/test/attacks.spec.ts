@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildAddress } from '@mervane/protocol/address';
-import { noRows } from '@mervane/protocol/answer';
+import { refusalOf } from '@mervane/protocol/outcome';
 import { PATHS } from '@mervane/protocol/deployment';
 import { IM_WS_PATH, PUSH_WS_PATH } from '@mervane/protocol/realtime';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -88,7 +88,7 @@ describe('uploads: nothing reaches the disk unless the whole request is accepted
   ])('%s', async (_name, parts, who) => {
     const before = uploads().length;
     const a = await post(b, parts(), who ? cookies.get(who) : undefined);
-    expect(a.ReRemark).toBeUndefined();
+    expect(a.ReRemark ?? false).toBe(false);
     expect(uploads().length).toBe(before);
     expect(incomingFiles(join(dataDir, 'uploads'))).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('uploads: nothing reaches the disk unless the whole request is accepted
       const m = multipart([...avatar(), png()]);
       const r = await failing.app.inject({ method: 'POST', url: PATHS.post, headers: m.headers, payload: m.payload });
       expect(r.statusCode).toBe(500);
-      expect(r.json()).toEqual(noRows('post/-88'));
+      expect(r.json()).toEqual(refusalOf('post/-88'));
       expect(readdirSync(join(dir, 'uploads')).filter(n => n !== 'incoming')).toEqual([]);
       expect(incomingFiles(join(dir, 'uploads'))).toEqual([]);
       expect(lines.some(l => l.includes('handler failed') && l.includes('post/-88'))).toBe(true);
@@ -126,8 +126,8 @@ describe('uploads: nothing reaches the disk unless the whole request is accepted
     const small = await testApp({ dataDir: dir, uploadsPerMinute: 2, uploadQuotaBytes: PNG.length * 1.5 });
     const one = () => post(small, [...avatar(), png()]);
     expect((await one()).ReRemark).toBe(true);
-    expect((await one()).ReRemark).toBeUndefined(); // over the quota
-    expect((await one()).ReRemark).toBeUndefined(); // over the rate
+    expect((await one()).ReRemark ?? false).toBe(false); // over the quota
+    expect((await one()).ReRemark ?? false).toBe(false); // over the rate
     expect(readdirSync(join(dir, 'uploads')).filter(n => n !== 'incoming')).toHaveLength(1);
     await small.app.close();
   });
@@ -171,8 +171,8 @@ describe('sessions bind users', () => {
   it('an unsigned subscription for another user changes nothing', async () => {
     const body = new URLSearchParams([['InfoType', '-500'], ['groupid', '22'], ['userid', '1001']]).toString();
     const send = (who?: string) => b.app.inject({ method: 'POST', url: PATHS.post, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded', ...(who ? { cookie: cookies.get(who)! } : {}) } });
-    expect((await send('1004')).json().ReRemark).toBeUndefined();
-    expect((await send()).json().ReRemark).toBeUndefined();
+    expect((await send('1004')).json().ReRemark ?? false).toBe(false);
+    expect((await send()).json().ReRemark ?? false).toBe(false);
     expect((await send('1001')).json().ReRemark).toBe(true);
   });
 

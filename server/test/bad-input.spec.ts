@@ -35,7 +35,7 @@ it.each([
   const a = r.json();
   expect(a.InfoS ?? []).toEqual([]);
   expect(a.UserS).toBeUndefined();
-  expect(a.ReRemark).toBeUndefined();
+  expect(a.ReRemark ?? false).toBe(false);
 });
 
 it('the database is intact after the table above', async () => {
@@ -52,7 +52,7 @@ it('bad form posts answer without ReRemark', async () => {
     [['InfoType', '-500'], ['groupid', '21'], ['userid', '1001'], ['userid', '1002']],
     [['InfoType', '-500'], ['groupid', '17'], ['userid', '1001']], // fixed column
     [['InfoType', '-9999']],
-  ] as [string, string][][]) expect((await postForm(b, pairs)).ReRemark).toBeUndefined();
+  ] as [string, string][][]) expect((await postForm(b, pairs)).ReRemark ?? false).toBe(false);
 });
 
 it('text with markup and SQL metacharacters is stored exactly as sent', async () => {

@@ -227,7 +227,9 @@ it.each(ids)('%s: every answer has the declared shape', async (id) => {
     }
   }
   for (const a of answers) expect(answerProblems(id, a), JSON.stringify(a).slice(0, 300)).toEqual([]);
-  if (served) expect(answers.some(a => JSON.stringify(a) !== JSON.stringify(noRows(id)))).toBe(true);
+  // Some answer other than the generic no-rows answer or a read's refusal (a write's own refusal counts).
+  const generic = [noRows(id), { ...noRows(id), ReRemark: false }].map(r => JSON.stringify(r));
+  if (served) expect(answers.some(a => !generic.includes(JSON.stringify(a)))).toBe(true);
 });
 
 it('the shape check names what is wrong', () => {

@@ -2,13 +2,13 @@ import { expect, it } from 'vitest';
 import { readEnv } from '../src/env.ts';
 import { addr, testApp } from './helpers.ts';
 
-it('a handler that throws is answered with no rows and logged', async () => {
+it('a handler that throws is answered with its refusal and logged', async () => {
   const lines: string[] = [];
   const b = await testApp({ logger: 'info', logStream: { write: l => { lines.push(l); } } });
   b.db.exec('DROP TABLE article');
   const r = await b.app.inject({ url: addr.info([['passpic', '0'], ['groupallid', '5'], ['UserID', '1001'], ['InfoType', '801'], ['pagesize', '10'], ['Time', ''], ['order', '1']]) });
   expect(r.statusCode).toBe(500);
-  expect(r.json()).toEqual({ InfoS: [] });
+  expect(r.json()).toEqual({ InfoS: [], ReRemark: false });
   const logged = lines.map(l => JSON.parse(l) as { msg: string, opId?: string }).find(l => l.msg === 'handler failed');
   expect(logged?.opId).toBe('info/801');
   await b.app.close();

@@ -45,7 +45,7 @@ describe('proposal submission', () => {
     ['a malformed co-signer list', '1001', '标题', '1003;drop'],
   ])('refuses %s', async (_n, user, title, ids) => {
     const before = b.db.prepare('SELECT COUNT(*) AS n FROM proposal').get() as { n: number };
-    expect((await proposal(user, title, ids)).ReRemark).toBeUndefined();
+    expect((await proposal(user, title, ids)).ReRemark ?? false).toBe(false);
     expect(b.db.prepare('SELECT COUNT(*) AS n FROM proposal').get()).toEqual(before);
   });
 });
@@ -77,7 +77,7 @@ describe('activity publishing', () => {
     ['an unknown type', { ToType: '999' }],
     ['a member without the right', { UserID: '1004' }],
   ])('refuses %s', async (_n, over) => {
-    expect((await activity(over)).ReRemark).toBeUndefined();
+    expect((await activity(over)).ReRemark ?? false).toBe(false);
   });
 });
 
@@ -94,9 +94,9 @@ describe('text messages', () => {
   });
 
   it('refuses a member as sender, no recipients and an empty text', async () => {
-    expect((await send('1004', '1001', '你好')).ReRemark).toBeUndefined();
-    expect((await send('1002', '', '你好')).ReRemark).toBeUndefined();
-    expect((await send('1002', '1001', '')).ReRemark).toBeUndefined();
+    expect((await send('1004', '1001', '你好')).ReRemark ?? false).toBe(false);
+    expect((await send('1002', '', '你好')).ReRemark ?? false).toBe(false);
+    expect((await send('1002', '1001', '')).ReRemark ?? false).toBe(false);
   });
 
   it('an invitation is queued with its wording for the gateway', async () => {
@@ -118,7 +118,7 @@ describe('chat groups', () => {
   });
 
   it('refuses an empty name and an unknown group', async () => {
-    expect((await getJson(b, addr.content([['InfoType', '-29'], ['UserID', '1001'], ['GroupName', ' ']]))).ReRemark).toBeUndefined();
-    expect((await postForm(b, [['InfoType', '-31'], ['Ids', '1003'], ['GroupID', '99999'], ...signing()])).ReRemark).toBeUndefined();
+    expect((await getJson(b, addr.content([['InfoType', '-29'], ['UserID', '1001'], ['GroupName', ' ']]))).ReRemark ?? false).toBe(false);
+    expect((await postForm(b, [['InfoType', '-31'], ['Ids', '1003'], ['GroupID', '99999'], ...signing()])).ReRemark ?? false).toBe(false);
   });
 });

@@ -128,8 +128,8 @@ describe('group settings', () => {
 
   it('dissolves for the owner only, and the group is gone for everyone', async () => {
     b.imStore.send(chat(1001), { t: 'send', clientId: 'd1', conversationType: 'GROUP', targetId: G, objectName: 'RC:TxtMsg', content: { text: 'bye' } });
-    expect(await content('1002', [['InfoType', '-30'], ['GroupID', '800'], ['UserID', '1002']])).not.toHaveProperty('ReRemark');
-    expect(await content('1002', [['InfoType', '-30'], ['GroupID', '800'], ['UserID', '1001']])).not.toHaveProperty('ReRemark');
+    expect((await content('1002', [['InfoType', '-30'], ['GroupID', '800'], ['UserID', '1002']])).ReRemark ?? false).toBe(false);
+    expect((await content('1002', [['InfoType', '-30'], ['GroupID', '800'], ['UserID', '1001']])).ReRemark ?? false).toBe(false);
     expect(members()).toEqual([1001, 1002, 1003]);
     expect(await content('1001', [['InfoType', '-30'], ['GroupID', '800'], ['UserID', '1001']])).toEqual({ ReRemark: true });
     expect(members()).toEqual([]);

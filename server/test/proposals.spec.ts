@@ -135,7 +135,7 @@ describe('answers and ratings', () => {
     const id = answered();
     expect((await stored(id)).InfoS).toEqual([]);
     expect(await postForm(zx, rating('1004', id))).toEqual({ ReRemark: false });
-    expect(await postForm(zx, rating(MEMBER, id, { Phone: '501' }))).toEqual({ InfoS: [] });
+    expect(await postForm(zx, rating(MEMBER, id, { Phone: '501' }))).toEqual({ ReRemark: false });
     expect(await postForm(zx, rating(MEMBER, id, { Phone: '2', NO: '未联系' }))).toEqual({ ReRemark: true });
     expect(await postForm(zx, rating(MEMBER, id))).toEqual({ ReRemark: false });
     expect((await stored(id)).InfoS).toEqual([{ Commphone: '2', Commletter: '0', Commface: '0', Commattitude: '很满意', Commresult: '满意', Commopinion: '答复认真' }]);
@@ -177,7 +177,7 @@ describe('comments and likes', () => {
     const next = await item('-93', [['MoudleID', '201'], ['RecordID', first.InfoS[9].RecordID], ['DataID', '7001'], ['order', '1']]);
     expect(Number(next.InfoS[0].RecordID)).toBeLessThan(Number(first.InfoS[9].RecordID));
     expect(await item('-94', [['MoudleID', '201'], ['RecordID', '7011'], ['Content', '   ']])).toEqual({ ReRemark: false });
-    expect(await item('-97', [['MoudleID', '999'], ['RecordID', '7011']])).toEqual({ InfoS: [] });
+    expect(await item('-97', [['MoudleID', '999'], ['RecordID', '7011']])).toEqual({ ReRemark: false });
     expect(await item('-97', [['MoudleID', '236'], ['RecordID', '8001']])).toEqual({ ReRemark: true });
   });
 });

@@ -109,7 +109,7 @@ describe('uploads, files, share page and the client', () => {
 
   it('refuses other types and paths outside the upload folder', async () => {
     const r = await b.app.inject({ method: 'POST', url: PATHS.post, ...multipart([['UserID', '1001'], ['InfoType', '-88'], ...sigFields()], { name: 'x.html', type: 'text/html', data: Buffer.from('<b>') }) });
-    expect(r.json().ReRemark).toBeUndefined();
+    expect(r.json().ReRemark ?? false).toBe(false);
     expect((await b.app.inject({ url: '/files/up/..%2F..%2Fmervane.db' })).statusCode).toBe(404);
   });
 

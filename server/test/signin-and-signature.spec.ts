@@ -48,6 +48,6 @@ describe('signature', () => {
 
   it('a signed post without signature is refused', async () => {
     const a = await postForm(b, [['UserID', '1001'], ['InfoType', '-88']]);
-    expect(a.ReRemark).toBeUndefined();
+    expect(a.ReRemark ?? false).toBe(false);
   });
 });

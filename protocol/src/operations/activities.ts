@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { reads, told, writes, type OutcomeRule } from '../outcome-rules';
 import { answer, flag, num, optional, picklist, rows, text, writeAnswer, type AnswerShape } from '../shape';
 
 const item = ['UserID', 'InfoType', 'RecordID'] as const;
@@ -48,3 +49,15 @@ export const activityAnswers = {
   }),
   'post/-46': writeAnswer,
 } as const satisfies Record<keyof typeof activityOps, AnswerShape>;
+
+export const activityOutcomes = {
+  'content/item': reads(),
+  'content/-41': writes(),
+  'content/-43': told('Sign'),
+  'content/-47': reads(),
+  'content/-48': reads(),
+  'content/-50': told('Sign'),
+  'content/-51': told('Sign'),
+  'content/-38': reads(),
+  'post/-46': writes(),
+} as const satisfies Record<keyof typeof activityOps, OutcomeRule>;

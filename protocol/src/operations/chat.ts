@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { coded, reads, readsAny, type OutcomeRule } from '../outcome-rules';
 import { answer, literal, oneOf, optional, picklist, rows, text, type AnswerShape } from '../shape';
 
 /** The relay's answer codes. */
@@ -34,3 +35,14 @@ export const chatAnswers = {
   'preview/brief': answer({ title: optional(text), description: optional(text), thumbnailUrl: optional(text) }),
   'summary/GetSummaryInfo': answer({ SummaryInfoResults: rows({ Title: text, Summary: text, PicUrl: text }) }),
 } as const satisfies Record<keyof typeof chatOps, AnswerShape>;
+
+export const chatOutcomes = {
+  singuser: reads('UserS'),
+  appgroup: reads('Groups'),
+  appgroupuser: reads('UserS'),
+  'info/-28': reads('Groups'),
+  'relay/checkOnline': coded('code', [RELAY_CODE.ok], RELAY_CODE.forbidden),
+  'relay/quitGroup': coded('code', [RELAY_CODE.ok], RELAY_CODE.forbidden),
+  'preview/brief': readsAny,
+  'summary/GetSummaryInfo': reads('SummaryInfoResults'),
+} as const satisfies Record<keyof typeof chatOps, OutcomeRule>;

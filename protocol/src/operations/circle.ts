@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { coded, flagged, reads, type OutcomeRule } from '../outcome-rules';
 import { answer, flag, num, optional, rows, text, type AnswerShape } from '../shape';
 
 /**
@@ -57,3 +58,13 @@ export const circleAnswers = {
   'post/-400': stored,
   'post/-401': stored,
 } as const satisfies Record<keyof typeof circleOps, AnswerShape>;
+
+/** Circle writes say "OK" or refuse with another text; likes and deletions with `result` false. */
+export const circleOutcomes = {
+  'quanzi/list': reads('QuanZiList'),
+  'quanzi/dianzan': flagged('result'),
+  'quanzi/delete': flagged('result'),
+  'quanzi/pinglun': reads('PingLunList'),
+  'post/-400': coded('result', ['OK'], 'refused'),
+  'post/-401': coded('result', ['OK'], 'refused'),
+} as const satisfies Record<keyof typeof circleOps, OutcomeRule>;

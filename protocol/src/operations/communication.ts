@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { writes, type OutcomeRule } from '../outcome-rules';
 import { answer, flag, num, optional, writeAnswer, type AnswerShape } from '../shape';
 
 /** The contacts picker's group and invitation operations, the group settings' rename, dissolve and quit, and the text-message composer. */
@@ -27,3 +28,13 @@ export const communicationAnswers = {
   'content/-32': writeAnswer,
   'content/-100': writeAnswer,
 } as const satisfies Record<keyof typeof communicationOps, AnswerShape>;
+
+export const communicationOutcomes = {
+  /** An accepted group names its id. */
+  'content/-29': writes({ Result: 'number' }),
+  'post/-31': writes(),
+  'content/-33': writes(),
+  'content/-30': writes(),
+  'content/-32': writes(),
+  'content/-100': writes(),
+} as const satisfies Record<keyof typeof communicationOps, OutcomeRule>;

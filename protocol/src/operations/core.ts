@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { reads, type OutcomeRule } from '../outcome-rules';
 import { answer, rows, text, type AnswerShape } from '../shape';
 
 /** Start-up. */
@@ -9,3 +10,7 @@ export const coreOps = {
 export const coreAnswers = {
   usertypeall: answer({ InfoS: rows({ RecordID: text, Name: text }) }),
 } as const satisfies Record<keyof typeof coreOps, AnswerShape>;
+
+export const coreOutcomes = {
+  usertypeall: reads(),
+} as const satisfies Record<keyof typeof coreOps, OutcomeRule>;

@@ -1,17 +1,18 @@
 import type * as v from 'valibot';
 import type { Operation, Value } from '../operation';
+import type { OutcomeRule } from '../outcome-rules';
 import type { AnswerShape } from '../shape';
-import { activityAnswers, activityOps } from './activities';
-import { chatAnswers, chatOps } from './chat';
-import { circleAnswers, circleOps } from './circle';
-import { communicationAnswers, communicationOps } from './communication';
-import { coreAnswers, coreOps } from './core';
-import { infoAnswers, infoOps } from './info';
-import { commentAnswers, commentOps, proposalAnswers, proposalOps } from './proposals';
-import { settingsAnswers, settingsOps } from './settings';
-import { signinAnswers, signinOps } from './signin';
-import { submissionAnswers, submissionOps } from './submissions';
-import { syncAnswers, syncOps } from './sync';
+import { activityAnswers, activityOps, activityOutcomes } from './activities';
+import { chatAnswers, chatOps, chatOutcomes } from './chat';
+import { circleAnswers, circleOps, circleOutcomes } from './circle';
+import { communicationAnswers, communicationOps, communicationOutcomes } from './communication';
+import { coreAnswers, coreOps, coreOutcomes } from './core';
+import { infoAnswers, infoOps, infoOutcomes } from './info';
+import { commentAnswers, commentOps, commentOutcomes, proposalAnswers, proposalOps, proposalOutcomes } from './proposals';
+import { settingsAnswers, settingsOps, settingsOutcomes } from './settings';
+import { signinAnswers, signinOps, signinOutcomes } from './signin';
+import { submissionAnswers, submissionOps, submissionOutcomes } from './submissions';
+import { syncAnswers, syncOps, syncOutcomes } from './sync';
 
 export { SIGN_IN } from './signin';
 export { RELAY_CODE } from './chat';
@@ -59,6 +60,25 @@ export const answers = /* @__PURE__ */ (() => ({
   ...submissionAnswers,
   ...circleAnswers,
 }))() satisfies { [Id in OpId]: AnswerShape };
+
+/**
+ * How each operation's answer says yes and how it says no (see `outcome-rules.ts`), by the same ids;
+ * `outcomeOf` reads answers by them and `refusalOf` builds the server's refusals from them.
+ */
+export const outcomes = {
+  ...coreOutcomes,
+  ...signinOutcomes,
+  ...syncOutcomes,
+  ...infoOutcomes,
+  ...settingsOutcomes,
+  ...chatOutcomes,
+  ...proposalOutcomes,
+  ...commentOutcomes,
+  ...activityOutcomes,
+  ...communicationOutcomes,
+  ...submissionOutcomes,
+  ...circleOutcomes,
+} as const satisfies { [Id in OpId]: OutcomeRule };
 
 type Op<Id extends OpId> = (typeof catalogue)[Id];
 type KeyOf<Id extends OpId> = Op<Id>['keys'][number];

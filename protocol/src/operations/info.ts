@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { reads, writes, type OutcomeRule } from '../outcome-rules';
 import { answer, optional, rows, text, writeAnswer, type AnswerShape } from '../shape';
 
 const item = ['InfoType', 'UserID', 'RecordID'] as const;
@@ -62,3 +63,18 @@ export const infoAnswers = {
   'post/-500': writeAnswer,
   'post/-502': writeAnswer,
 } as const satisfies Record<keyof typeof infoOps, AnswerShape>;
+
+export const infoOutcomes = {
+  'info/800': reads(),
+  'info/801': reads(),
+  'info/-10': reads(),
+  'info/-13': reads(),
+  'info/-86': reads(),
+  'info/item': reads(),
+  'content/-104': reads(),
+  'msg/-91': reads('messageData'),
+  'content/-86': reads(),
+  'content/-91': reads(),
+  'post/-500': writes(),
+  'post/-502': writes(),
+} as const satisfies Record<keyof typeof infoOps, OutcomeRule>;

@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { reads, readsAny, writes, type OutcomeRule } from '../outcome-rules';
 import { answer, flag, optional, picklist, rows, text, writeAnswer, type AnswerShape } from '../shape';
 
 /** Filter keys of the proposal list, in the order sent; search sends none of them. */
@@ -105,3 +106,22 @@ export const commentAnswers = {
   'content/-97': writeAnswer,
   'content/-101': answer({ InfoS: rows({ Click: text, Comments: text }) }),
 } as const satisfies Record<keyof typeof commentOps, AnswerShape>;
+
+export const proposalOutcomes = {
+  'content/-17': reads(),
+  'content/-23': reads(),
+  'content/-19': reads(),
+  GetProposalStateData: readsAny,
+  GetAdviceStateData: readsAny,
+  'content/-92': reads(),
+  'content/-102': reads(),
+  'post/-103': writes(),
+} as const satisfies Record<keyof typeof proposalOps, OutcomeRule>;
+
+export const commentOutcomes = {
+  'content/-93': reads(),
+  'content/-94': writes(),
+  'content/-95': writes(),
+  'content/-97': writes(),
+  'content/-101': reads(),
+} as const satisfies Record<keyof typeof commentOps, OutcomeRule>;

@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { writes, type OutcomeRule } from '../outcome-rules';
 import { answer, flag, optional, text, writeAnswer, type AnswerShape } from '../shape';
 
 /** Personal menu: verification text, password change, avatar. */
@@ -14,3 +15,10 @@ export const settingsAnswers = {
   'content/-99': writeAnswer,
   'post/-88': answer({ ReRemark: optional(flag), ReUrl: optional(text) }),
 } as const satisfies Record<keyof typeof settingsOps, AnswerShape>;
+
+export const settingsOutcomes = {
+  'info/-100': writes(),
+  'content/-99': writes(),
+  /** An accepted avatar names the stored file. */
+  'post/-88': writes({ ReUrl: 'text' }),
+} as const satisfies Record<keyof typeof settingsOps, OutcomeRule>;

@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { coded, reads, type OutcomeRule } from '../outcome-rules';
 import { answer, flag, literal, oneOf, picklist, rows, text, type AnswerShape } from '../shape';
 import { RELAY_CODE, relayRefused } from './chat';
 
@@ -26,3 +27,11 @@ export const signinAnswers = {
   GetCMSGroupdata: answer({ cmsgroup: rows({ RecordID: text, group_name: text, istake: picklist(['0', '1']) }) }),
   'relay/getToken': oneOf('code', [answer({ code: literal(RELAY_CODE.ok), result: answer({ token: text, userId: text }) }), relayRefused]),
 } as const satisfies Record<keyof typeof signinOps, AnswerShape>;
+
+/** Sign-in says no with its `Result` codes; the relay with its own codes. */
+export const signinOutcomes = {
+  getUserType: reads(),
+  login: coded('Result', [SIGN_IN.ok], SIGN_IN.refused),
+  GetCMSGroupdata: reads('cmsgroup'),
+  'relay/getToken': coded('code', [RELAY_CODE.ok], RELAY_CODE.forbidden),
+} as const satisfies Record<keyof typeof signinOps, OutcomeRule>;

@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { writes, type OutcomeRule } from '../outcome-rules';
 import { writeAnswer, type AnswerShape } from '../shape';
 
 /** The forms that create a proposal and an activity. */
@@ -15,3 +16,8 @@ export const submissionAnswers = {
   'post/-96': writeAnswer,
   'post/-40': writeAnswer,
 } as const satisfies Record<keyof typeof submissionOps, AnswerShape>;
+
+export const submissionOutcomes = {
+  'post/-96': writes(),
+  'post/-40': writes(),
+} as const satisfies Record<keyof typeof submissionOps, OutcomeRule>;

@@ -1,4 +1,5 @@
 import type { Operation } from '../operation';
+import { reads, type OutcomeRule } from '../outcome-rules';
 import { answer, rows, text, type AnswerShape } from '../shape';
 
 /** Reference-data download into the local store. */
@@ -31,3 +32,14 @@ export const syncAnswers = {
   'info/-52': named,
   'info/-22': answer({ InfoS: rows({ RecordID: text, TypeID: text, Unitname: text }) }),
 } as const satisfies Record<keyof typeof syncOps, AnswerShape>;
+
+export const syncOutcomes = {
+  userlist: reads('UserS'),
+  getinitdata: reads('Cir', 'Organize', 'OrganGroup'),
+  boutyear: reads(),
+  'info/-49': reads(),
+  'info/-87': reads(),
+  'info/-84': reads(),
+  'info/-52': reads(),
+  'info/-22': reads(),
+} as const satisfies Record<keyof typeof syncOps, OutcomeRule>;

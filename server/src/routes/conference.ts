@@ -1,6 +1,7 @@
 import type { Operation, Form } from '@mervane/protocol/operation';
 import { catalogue, SIGN_IN, type OpId } from '@mervane/protocol/operations/index';
-import { noRows, writeOk } from '@mervane/protocol/answer';
+import { writeOk } from '@mervane/protocol/answer';
+import { refusalOf, type Refusal } from '@mervane/protocol/outcome';
 import type { RequestInput } from '@mervane/protocol/parse';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf, allowed } from '../auth/access.ts';
@@ -39,7 +40,7 @@ type AnyHandler = (ctx: OpContext, v: Record<string, string>) => AnyAnswer | Pro
 const opOfRequest = new WeakMap<FastifyRequest, OpId>();
 
 /** A write with files counts as accepted when its answer says so. */
-function accepted(answer: AnyAnswer): boolean {
+function accepted(answer: AnyAnswer | Refusal): boolean {
   const loose: Record<string, unknown> = answer;
   return writeOk(answer) || loose.result === 'OK' || loose.result === true;
 }
@@ -50,13 +51,13 @@ function takesFile(op: Operation, field: string): boolean {
 }
 
 export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDeps): Promise<void> {
-  // A handler that throws (or a body Fastify refuses) still gets an answer of the contract: no rows.
+  // A handler that throws (or a body Fastify refuses) still gets an answer of the contract: its refusal.
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
     const opId = opOfRequest.get(req) ?? null;
     if (status >= 500) req.log.error({ err, opId }, 'handler failed');
     else req.log.info({ opId, err: err.message }, 'request refused');
-    return send(reply.status(status), noRows(opId));
+    return send(reply.status(status), refusalOf(opId));
   });
 
   // Looked up once per request: the check and the handler both ask.
@@ -84,21 +85,23 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     return handler;
   };
 
-  const run = async (req: FastifyRequest, reply: FastifyReply, form: Form, input: RequestInput, files: StoredFile[] = []): Promise<AnyAnswer> => {
+  const run = async (
+    req: FastifyRequest, reply: FastifyReply, form: Form, input: RequestInput, files: StoredFile[] = [],
+  ): Promise<AnyAnswer | Refusal> => {
     const parsed = readRequest(form, input);
-    if (!parsed) return noRows(null);
+    if (!parsed) return refusalOf(null);
     deps.onRequestRead?.(form, parsed);
     const { opId, values } = parsed;
     opOfRequest.set(req, opId);
     const handler = admit(req, parsed);
-    if (!handler) return noRows(opId);
+    if (!handler) return refusalOf(opId);
     let answer: AnyAnswer;
     try {
       answer = await handler({ ...deps.ctx, files, sessionUser: sessionUser(req), clientAddress: req.ip }, values);
     } catch (err) {
       if (err instanceof BadInput) {
         req.log.info({ opId, key: err.message }, 'bad input');
-        return noRows(opId);
+        return refusalOf(opId);
       }
       throw err;
     }
@@ -130,12 +133,12 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
    * file, signed and sent by the right user, before a byte of it is read; each file is sniffed,
    * then streamed to a temporary name, and kept only when the handler accepts the whole request.
    */
-  async function upload(req: FastifyRequest, reply: FastifyReply): Promise<AnyAnswer> {
+  async function upload(req: FastifyRequest, reply: FastifyReply): Promise<AnyAnswer | Refusal> {
     const uploads = deps.uploads;
-    if (!uploads) return noRows(null);
+    if (!uploads) return refusalOf(null);
     if (!deps.uploadRate.take(req.ip)) {
       req.log.info('upload rate refused');
-      return noRows(null);
+      return refusalOf(null);
     }
     const fields: [string, string][] = [];
     const files: StoredFile[] = [];
@@ -168,7 +171,8 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     } catch (err) {
       if (err instanceof UploadRefused || (err as { code?: string }).code?.startsWith('FST_')) {
         req.log.info({ why: (err as Error).message }, 'upload refused');
-        return noRows(admitted);
+        // Answered in the form of the operation the fields named, admitted or not.
+        return refusalOf(admitted ?? readRequest('post', fields)?.opId ?? null);
       }
       throw err;
     } finally {
@@ -177,6 +181,6 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
   }
 }
 
-function send(reply: FastifyReply, answer: AnyAnswer) {
+function send(reply: FastifyReply, answer: AnyAnswer | Refusal) {
   return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(answer));
 }

@@ -6,6 +6,7 @@ export type { Reply, RequestFn, RequestOptions } from './request';
 export { asText, rowsOf, writeOk, isAnswer, textOf } from './answers';
 export type { RowIn } from './answers';
 // The contract's codes and types, for the screens (which do not import the protocol themselves).
-export { RELAY_CODE, SIGN_IN } from '@mervane/protocol';
+export { CANCELLED, outcomeOf, RELAY_CODE, SIGN_IN } from '@mervane/protocol';
+export type { Outcome } from '@mervane/protocol';
 export type { AnswerOf, Members, OpId, Received, ValuesOf } from '@mervane/protocol';
 export { prefetch, takePrefetched } from './prefetch';
