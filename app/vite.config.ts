@@ -3,10 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPreloads } from './build/first-screen';
-import { vantIconFontFile, vantStyles } from './build/vant-styles';
+import { firstScreenPreloads } from './build/first-screen.ts';
+import { vantIconFontFile, vantStyles } from './build/vant-styles.ts';
 // A relative import: the config loader bundles it (the workspace package ships TypeScript sources).
-import { deploymentFor } from '../protocol/src/deployment';
+import { deploymentFor } from '../protocol/src/deployment.ts';
 
 /** Ships a default `deployment.json` (the reference server on 127.0.0.1:9090) beside index.html. */
 function defaultDeployment(): Plugin {
@@ -42,6 +42,8 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // A classic worker script, as the app registers it.
+        rollupFormat: 'iife',
         // The whole build (the wasm too: the local store opens at every start; the emoticon table, read by
         // every chat); not the compressed copies.
         globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,woff2}', 'image/chatBox/emotion/emotion.json'],

@@ -27,5 +27,7 @@ function checkCjkFont() {
 
 ensureDeps();
 checkCjkFont();
-run('npm run build -w app');
+console.log('\nBuilding the app…');
+// Warnings and errors only: the list of built files says nothing to someone starting the app.
+run('npm run build -w app -- --logLevel warn');
 run('npm run start -w server');
