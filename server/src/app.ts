@@ -3,7 +3,6 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import { deploymentFor, type Deployment } from '@mervane/protocol/deployment';
 import { sessions as sessionStore } from './auth/sessions.ts';
@@ -14,6 +13,7 @@ import { createSchema } from './db/schema.ts';
 import { seedDatabase } from './db/seed.ts';
 import { placeSeededActivities } from './db/seed-activities.ts';
 import { cachePreparedStatements } from './db/statements.ts';
+import { acceptMultipart } from './files/multipart.ts';
 import { uploadStore } from './files/uploads.ts';
 import { PATHS } from './http/paths.ts';
 import { rateLimit } from './http/rate.ts';
@@ -92,7 +92,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   // thread pool; bigger ones still stream.
   await app.register(fastifyCompress, { global: true, threshold: 1024, syncThreshold: 64 * 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyCookie);
-  await app.register(fastifyMultipart);
+  // Multipart bodies stay unread until the upload routes read them, part by part.
+  acceptMultipart(app);
   await app.register(fastifyWebsocket, {
     options: { maxPayload: 64 * 1024 },
     // Any client can send a frame that is too big or broken: one short warning, never an error with a stack.

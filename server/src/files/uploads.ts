@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, type WriteStream } from 'node:fs';
-import { once } from 'node:events';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { open as openFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type Database from 'better-sqlite3';
@@ -35,8 +35,11 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|amr|aac|mp3|webm|og
 const SNIFF_BYTES = 4100;
 const INCOMING = 'incoming';
 
-/** Why an upload was refused; the request is answered without rows. */
-export class UploadRefused extends Error {}
+/** Why an upload was refused; the request is answered in its refusal form. */
+export class UploadRefused extends Error {
+  /** The fields received before the refusal, to name the operation in the answer. */
+  fields: [string, string][] = [];
+}
 
 /** One received file, waiting under a temporary name until its request is accepted. */
 export interface StoredFile {
@@ -83,17 +86,18 @@ export function uploadStore(db: Database.Database, dir: string, limits: UploadLi
       const head: Buffer[] = [];
       let headBytes = 0;
       let size = 0;
-      let out: WriteStream | null = null;
+      let out: FileHandle | null = null;
       let kind: { mime: string, ext: string } | null = null;
       let tmp = '';
       let reserved = 0;
+      // Writes are awaited one at a time on a file handle: no stream, so no error event to miss.
       const open = async (bytes: Buffer) => {
         const t = await fileTypeFromBuffer(bytes);
         kind = t ? ACCEPTED[t.mime] ?? null : null;
         if (!kind) throw new UploadRefused('type');
         tmp = join(incoming, `${randomBytes(16).toString('hex')}.part`);
-        out = createWriteStream(tmp, { flags: 'wx' });
-        await write(out, bytes);
+        out = await openFile(tmp, 'wx');
+        await out.write(bytes);
       };
       try {
         for await (const chunk of file as AsyncIterable<Buffer>) {
@@ -103,7 +107,7 @@ export function uploadStore(db: Database.Database, dir: string, limits: UploadLi
           inFlight += chunk.length;
           reserved += chunk.length;
           if (out) {
-            await write(out, chunk);
+            await (out as FileHandle).write(chunk);
             continue;
           }
           head.push(chunk);
@@ -112,12 +116,9 @@ export function uploadStore(db: Database.Database, dir: string, limits: UploadLi
         }
         if (file.truncated) throw new UploadRefused('size');
         if (!out) await open(Buffer.concat(head));
-        const done: WriteStream = out!;
-        done.end();
-        await once(done, 'close');
+        await (out as FileHandle | null)?.close();
       } catch (err) {
-        const o = out as WriteStream | null;
-        o?.destroy();
+        await (out as FileHandle | null)?.close().catch(() => {});
         if (tmp) rmSync(tmp, { force: true });
         inFlight -= reserved;
         throw err;
@@ -151,10 +152,6 @@ export function uploadStore(db: Database.Database, dir: string, limits: UploadLi
       }
     },
   };
-}
-
-async function write(out: WriteStream, chunk: Buffer): Promise<void> {
-  if (!out.write(chunk)) await once(out, 'drain');
 }
 
 /** Leftover temporary files, for tests: there should be none between requests. */

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { IM_ERROR, IM_FILES_PATH, IM_UPLOAD_MAX_BYTES, type ImUploadAnswer, type ImUploadKind } from '@mervane/protocol/realtime';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
-import { UploadRefused, type StoredFile, type UploadStore } from '../files/uploads.ts';
+import { isMultipart, receiveForm, refusalStatus, type ReceivedForm } from '../files/multipart.ts';
+import { UploadRefused, type UploadStore } from '../files/uploads.ts';
 import type { RateLimit } from '../http/rate.ts';
 import { tokenOwner } from './tokens.ts';
 
@@ -33,39 +34,44 @@ export async function chatMediaRoutes(app: FastifyInstance, deps: ChatMediaDeps)
     const refuse = (status: number) => answer(status, { status: 'error', code: IM_ERROR.badInput });
     const uploads = deps.uploads;
     if (!uploads) return refuse(503);
-    if (!req.isMultipart()) return refuse(415);
+    if (!isMultipart(req)) return refuse(415);
     if (!deps.rate.take(req.ip)) return refuse(429);
     let owner: { userId: number, chatId: string } | null = null;
     let kind: ImUploadKind | null = null;
-    const files: StoredFile[] = [];
-    let kept = false;
+    let form: ReceivedForm;
     try {
-      const parts = req.parts({ limits: { fileSize: Math.max(IM_UPLOAD_MAX_BYTES.image, IM_UPLOAD_MAX_BYTES.voice), files: 1, fields: 4 } });
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          const value = String(part.value);
-          if (part.fieldname === 'token') owner = tokenOwner(deps.db, value);
-          else if (part.fieldname === 'kind' && isKind(value)) kind = value;
-          continue;
-        }
-        if (!owner || (deps.checkSessions && deps.sessions.userOf(req.cookies[SESSION_COOKIE]) !== owner.userId)) throw new Unauthorised();
-        if (!kind || part.fieldname !== 'file') throw new UploadRefused('field');
-        const f = await uploads.receive(`im-${kind}`, part.file);
-        files.push(f);
-        if (!KIND_TYPES[kind].test(f.mime)) throw new UploadRefused('type');
-        if (f.size > IM_UPLOAD_MAX_BYTES[kind]) throw new UploadRefused('size');
-      }
-      if (files.length !== 1) throw new UploadRefused('file');
-      uploads.keep(files);
-      kept = true;
-      return answer(200, { status: 'success', url: files[0]!.path });
+      const fileBytes = Math.max(IM_UPLOAD_MAX_BYTES.image, IM_UPLOAD_MAX_BYTES.voice);
+      form = await receiveForm(req, uploads, { files: 1, fields: 4, fileBytes }, {
+        admitFile(field, fields) {
+          for (const [name, value] of fields) {
+            if (name === 'token') owner = tokenOwner(deps.db, value);
+            else if (name === 'kind' && isKind(value)) kind = value;
+          }
+          const signedIn = !deps.checkSessions || deps.sessions.userOf(req.cookies[SESSION_COOKIE]) === owner?.userId;
+          if (!owner || !signedIn) throw new Unauthorised();
+          if (!kind || field !== 'file') throw new UploadRefused('field');
+          return `im-${kind}`;
+        },
+      });
     } catch (err) {
       if (err instanceof Unauthorised) return refuse(401);
-      if (err instanceof UploadRefused || (err as { code?: string }).code?.startsWith('FST_')) {
-        req.log.info({ why: (err as Error).message }, 'chat upload refused');
-        return refuse((err as Error).message === 'size' || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : 400);
+      if (!(err instanceof UploadRefused)) throw err;
+      req.log.info({ why: err.message }, 'chat upload refused');
+      return refuse(refusalStatus(err) ?? 400);
+    }
+    const files = form.files;
+    let kept = false;
+    try {
+      const f = files[0];
+      const k = kind as ImUploadKind | null; // set by the rule above
+      const why = !f || !k ? 'file' : !KIND_TYPES[k].test(f.mime) ? 'type' : f.size > IM_UPLOAD_MAX_BYTES[k] ? 'size' : null;
+      if (why || !f) {
+        req.log.info({ why }, 'chat upload refused');
+        return refuse(why === 'size' ? 413 : 400);
       }
-      throw err;
+      uploads.keep(files);
+      kept = true;
+      return answer(200, { status: 'success', url: f.path });
     } finally {
       if (!kept) uploads.discard(files);
     }

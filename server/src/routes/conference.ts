@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf, allowed } from '../auth/access.ts';
 import { SESSION_COOKIE, SESSION_TTL_MS, type Sessions } from '../auth/sessions.ts';
 import { signatureValid } from '../auth/signature.ts';
+import { isMultipart, receiveForm, refusalStatus, type ReceivedForm } from '../files/multipart.ts';
 import { UploadRefused, type StoredFile, type UploadStore } from '../files/uploads.ts';
 import { PATHS } from '../http/paths.ts';
 import { rawQuery } from '../http/query.ts';
@@ -123,7 +124,7 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
   get(PATHS.contentMsg, 'msg');
 
   app.post(PATHS.post, async (req, reply) => {
-    if (req.isMultipart()) return send(reply, await upload(req, reply));
+    if (isMultipart(req)) return send(reply, await upload(req, reply));
     const body = typeof req.body === 'string' ? req.body : '';
     return send(reply, await run(req, reply, 'post', formBodyAsQuery(body)));
   });
@@ -140,41 +141,42 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
       req.log.info('upload rate refused');
       return refusalOf(null);
     }
-    const fields: [string, string][] = [];
-    const files: StoredFile[] = [];
     let admitted: OpId | null = null;
+    let form: ReceivedForm;
+    try {
+      form = await receiveForm(req, uploads, { files: deps.maxUploadFiles, fields: 40, fileBytes: deps.maxUploadBytes }, {
+        admitFile(field, fields) {
+          if (admitted === null) {
+            const parsed = readRequest('post', [...fields]);
+            if (!parsed || !admit(req, parsed)) throw new UploadRefused('operation');
+            admitted = parsed.opId;
+          }
+          if (!takesFile(catalogue[admitted] as Operation, field)) throw new UploadRefused('field');
+          return field;
+        },
+      });
+    } catch (err) {
+      if (!(err instanceof UploadRefused)) throw err;
+      req.log.info({ why: err.message }, 'upload refused');
+      reply.status(refusalStatus(err) ?? 200);
+      // Answered in the form of the operation the fields named, admitted or not.
+      return refusalOf(admitted ?? readRequest('post', err.fields)?.opId ?? null);
+    }
+    const { fields, files } = form;
     let kept = false;
     try {
-      const parts = req.parts({ limits: { fileSize: deps.maxUploadBytes, files: deps.maxUploadFiles, fields: 40 } });
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          fields.push([part.fieldname, String(part.value)]);
-          continue;
-        }
-        if (admitted === null) {
-          const parsed = readRequest('post', fields);
-          if (!parsed || !admit(req, parsed)) throw new UploadRefused('operation');
-          admitted = parsed.opId;
-        }
-        if (!takesFile(catalogue[admitted] as Operation, part.fieldname)) throw new UploadRefused('field');
-        files.push(await uploads.receive(part.fieldname, part.file));
-      }
       const parsed = readRequest('post', fields);
       // Fields after the files may not turn the request into another operation.
-      if (admitted !== null && parsed?.opId !== admitted) throw new UploadRefused('operation');
+      if (admitted !== null && parsed?.opId !== admitted) {
+        req.log.info({ why: 'operation' }, 'upload refused');
+        return refusalOf(admitted);
+      }
       const answer = await run(req, reply, 'post', fields, files);
       if (files.length && accepted(answer)) {
         uploads.keep(files);
         kept = true;
       }
       return answer;
-    } catch (err) {
-      if (err instanceof UploadRefused || (err as { code?: string }).code?.startsWith('FST_')) {
-        req.log.info({ why: (err as Error).message }, 'upload refused');
-        // Answered in the form of the operation the fields named, admitted or not.
-        return refusalOf(admitted ?? readRequest('post', fields)?.opId ?? null);
-      }
-      throw err;
     } finally {
       if (!kept) uploads.discard(files);
     }
