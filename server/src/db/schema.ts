@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS dir_group (
   name TEXT NOT NULL,
   position INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS dir_group_kind ON dir_group (kind, position);
 CREATE TABLE IF NOT EXISTS user (
   id INTEGER PRIMARY KEY,
   login TEXT NOT NULL UNIQUE,
@@ -42,6 +43,8 @@ CREATE TABLE IF NOT EXISTS user_role (
   position INTEGER NOT NULL,
   PRIMARY KEY (user_id, type_code)
 );
+-- a user's types in their order: the sign-in's check and the directory's first type
+CREATE INDEX IF NOT EXISTS user_role_order ON user_role (user_id, position);
 -- signed-in browsers: the SHA-256 of the session cookie's value, never the value itself
 CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
@@ -49,9 +52,11 @@ CREATE TABLE IF NOT EXISTS session (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS session_user ON session (user_id);
+CREATE INDEX IF NOT EXISTS session_age ON session (created_at);
 
 -- reference lists
 CREATE TABLE IF NOT EXISTS bout_year (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, value TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS bout_year_kind ON bout_year (kind);
 CREATE TABLE IF NOT EXISTS activity_type (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS proposal_category (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS dept_kind (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
@@ -64,6 +69,7 @@ CREATE TABLE IF NOT EXISTS info_column (
   name TEXT NOT NULL,
   subscribable INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS info_column_subscribable ON info_column (subscribable);
 CREATE TABLE IF NOT EXISTS subscription (
   user_id INTEGER NOT NULL,
   column_id INTEGER NOT NULL,
@@ -126,6 +132,9 @@ CREATE TABLE IF NOT EXISTS proposal_cosigner (
   note TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (proposal_id, user_id)
 );
+-- An index on the item's id alone keeps its rows in the order they were added (by rowid), as
+-- the lists of one item read them: co-signers, handling steps, answers, pictures, comments, members.
+CREATE INDEX IF NOT EXISTS proposal_cosigner_proposal ON proposal_cosigner (proposal_id);
 CREATE TABLE IF NOT EXISTS proposal_unit (
   proposal_id INTEGER NOT NULL,
   department_id INTEGER NOT NULL,
@@ -139,6 +148,7 @@ CREATE TABLE IF NOT EXISTS proposal_step (
   handler TEXT NOT NULL,
   unit_name TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS proposal_step_proposal ON proposal_step (proposal_id);
 CREATE TABLE IF NOT EXISTS proposal_answer (
   id INTEGER PRIMARY KEY,
   proposal_id INTEGER NOT NULL,
@@ -147,6 +157,7 @@ CREATE TABLE IF NOT EXISTS proposal_answer (
   time TEXT NOT NULL,
   content TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS proposal_answer_proposal ON proposal_answer (proposal_id);
 CREATE TABLE IF NOT EXISTS proposal_rating (
   proposal_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
@@ -248,13 +259,18 @@ CREATE TABLE IF NOT EXISTS circle_post (
   content TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS circle_picture (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, path TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS circle_picture_post ON circle_picture (post_id);
 CREATE TABLE IF NOT EXISTS circle_comment (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, content TEXT NOT NULL, time TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS circle_comment_post ON circle_comment (post_id);
 CREATE TABLE IF NOT EXISTS circle_like (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
 
 -- chat groups and the companion services
 CREATE TABLE IF NOT EXISTS chat_group (id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT NOT NULL, owner_id INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS chat_group_member (group_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (group_id, user_id));
-CREATE INDEX IF NOT EXISTS chat_group_member_user ON chat_group_member (user_id);
+CREATE INDEX IF NOT EXISTS chat_group_member_group ON chat_group_member (group_id);
+-- a user's groups in group order (it replaces an index on the user alone)
+DROP INDEX IF EXISTS chat_group_member_user;
+CREATE INDEX IF NOT EXISTS chat_group_member_of_user ON chat_group_member (user_id, group_id);
 CREATE TABLE IF NOT EXISTS mention (
   id INTEGER PRIMARY KEY,
   send_user TEXT NOT NULL,
@@ -263,12 +279,15 @@ CREATE TABLE IF NOT EXISTS mention (
   msg_id TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS mention_user ON mention (user, group_id);
+CREATE INDEX IF NOT EXISTS mention_user_order ON mention (user, id);
+CREATE INDEX IF NOT EXISTS mention_group ON mention (group_id, user);
 CREATE TABLE IF NOT EXISTS chat_token (
   token TEXT PRIMARY KEY,
   chat_id TEXT NOT NULL,
   user_id INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS chat_token_age ON chat_token (created_at);
 -- unread count per conversation, kept by the instant-messaging stand-in
 CREATE TABLE IF NOT EXISTS im_unread (
   owner TEXT NOT NULL,
@@ -277,6 +296,8 @@ CREATE TABLE IF NOT EXISTS im_unread (
   count INTEGER NOT NULL,
   PRIMARY KEY (owner, conversation_type, target)
 );
+-- a group's counts, cleared when members leave or the group goes
+CREATE INDEX IF NOT EXISTS im_unread_target ON im_unread (conversation_type, target);
 
 CREATE TABLE IF NOT EXISTS upload (
   id INTEGER PRIMARY KEY,

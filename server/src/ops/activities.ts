@@ -120,7 +120,7 @@ function roster(table: 'activity_signup' | 'activity_checkin', yes: string, no: 
     if (!a) return { InfoS: [] };
     const rows = ctx.db.prepare<[number], { id: number, name: string, avatar: string, done: number }>(`SELECT u.id, u.name, u.avatar,
         EXISTS (SELECT 1 FROM ${table} t WHERE t.activity_id = i.activity_id AND t.user_id = u.id) AS done
-      FROM activity_invitee i JOIN user u ON u.id = i.user_id WHERE i.activity_id = ? ORDER BY u.id`).all(a.id);
+      FROM activity_invitee i JOIN user u ON u.id = i.user_id WHERE i.activity_id = ? ORDER BY i.user_id`).all(a.id);
     return { InfoS: rows.map(u => ({ UserID: String(u.id), Name: u.name, Img: ctx.url(u.avatar), Type: u.done ? yes : no })) };
   };
 }

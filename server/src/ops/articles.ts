@@ -1,7 +1,7 @@
 import { contentCache } from '../db/content-version.ts';
 import { knownUser } from './directory.ts';
 import type { AnswerOf } from '@mervane/protocol/operations/index';
-import { BadInput, idOf, likeOf, pageSize, recordCursor, timeCursor, type Answer, type OpContext, type Values } from './context.ts';
+import { BadInput, idOf, idsBelow, likeOf, pageSize, timeCursor, type Answer, type OpContext, type Values } from './context.ts';
 
 type Article = AnswerOf<'info/801'>['InfoS'][number];
 
@@ -99,11 +99,13 @@ export function messagePage(ctx: OpContext, v: Values): Answer<'content/-91'> {
   const user = knownUser(ctx, v.UserID);
   if (user === null) throw new BadInput('UserID');
   const n = pageSize(v.pagesize);
-  const cursor = recordCursor(v);
-  // Read down the message ids from the cursor; a message belongs to its sender and its recipients.
+  // A message belongs to its sender and its recipients: the user's ids below the cursor come from
+  // both indexes, so a page never walks down other users' messages.
+  const below = idsBelow(v);
   const w = where(
-    when(true, '(m.sender_id = ? OR EXISTS (SELECT 1 FROM text_message_to t WHERE t.message_id = m.id AND t.user_id = ?))', user, user),
-    when(cursor, 'm.id < ?', cursor), searchOf(v.KeyWord, 'm.title', 'm.content'),
+    when(true, `m.id IN (SELECT id FROM text_message WHERE sender_id = ? AND id < ?
+      UNION ALL SELECT message_id FROM text_message_to WHERE user_id = ? AND message_id < ?)`, user, below, user, below),
+    searchOf(v.KeyWord, 'm.title', 'm.content'),
   );
   const rows = ctx.db.prepare<unknown[], MessageRow>(`SELECT m.id, m.title, m.content, m.sent_at FROM text_message m
     WHERE ${w.sql} ORDER BY m.id DESC LIMIT ?`).all(...w.params, n);

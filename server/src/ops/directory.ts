@@ -9,7 +9,9 @@ interface UserRow {
   can_send_activity: number, can_send_proposal: number, can_exam_proposal: number, can_send_social: number
 }
 
-const byAccount = 'SELECT * FROM user WHERE phone = ? OR login = ? ORDER BY id LIMIT 1';
+// The first user whose phone or login it is: two index searches, not a sort of their rows.
+const byAccount = `SELECT * FROM user WHERE id = (SELECT MIN(id) FROM (
+  SELECT id FROM user WHERE phone = @account UNION ALL SELECT id FROM user WHERE login = @account))`;
 
 export function userTypes(ctx: OpContext): Answer<'usertypeall'> {
   const rows = ctx.db.prepare<[], { code: string, name: string }>('SELECT code, name FROM user_type ORDER BY code').all();
@@ -18,7 +20,7 @@ export function userTypes(ctx: OpContext): Answer<'usertypeall'> {
 
 export function typesOfAccount(ctx: OpContext, v: Values): Answer<'getUserType'> {
   const account = v.UserPhone ?? '';
-  const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
+  const user = account ? ctx.db.prepare<[{ account: string }], UserRow>(byAccount).get({ account }) : undefined;
   if (!user) return { InfoS: [] };
   const rows = ctx.db.prepare<[number], { type_code: string }>('SELECT type_code FROM user_role WHERE user_id = ? ORDER BY position').all(user.id);
   return { InfoS: rows.map(r => ({ Type: r.type_code })) };
@@ -26,7 +28,7 @@ export function typesOfAccount(ctx: OpContext, v: Values): Answer<'getUserType'>
 
 export async function signIn(ctx: OpContext, v: Values, throttle: SignInThrottle): Promise<Answer<'login'>> {
   const account = v.acount ?? '';
-  const user = account ? ctx.db.prepare<[string, string], UserRow>(byAccount).get(account, account) : undefined;
+  const user = account ? ctx.db.prepare<[{ account: string }], UserRow>(byAccount).get({ account }) : undefined;
   if (!user) return { Result: SIGN_IN.noAccount };
   // Earlier failures from this account and address only make this attempt wait its turn.
   await throttle.wait(user.login, ctx.clientAddress);

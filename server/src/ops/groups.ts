@@ -53,7 +53,7 @@ export function myGroups(ctx: OpContext, v: Values): Answer<'info/-28'> {
   const user = knownUser(ctx, v.UserID);
   if (user === null) return { Groups: [] };
   const rows = ctx.db.prepare<[number], GroupRow>(`SELECT g.* FROM chat_group g JOIN chat_group_member m ON m.group_id = g.id
-    WHERE m.user_id = ? ORDER BY g.id`).all(user);
+    WHERE m.user_id = ? ORDER BY m.group_id`).all(user);
   return { Groups: rows.map(g => ({ GroupId: String(g.id), GroupName: g.name, Attach: ctx.url(g.avatar) })) };
 }
 

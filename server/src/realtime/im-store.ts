@@ -22,11 +22,13 @@ CREATE TABLE IF NOT EXISTS im_message (
   client_id TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS im_message_client ON im_message (sender, client_id) WHERE client_id <> '';
+CREATE INDEX IF NOT EXISTS im_message_target ON im_message (conversation_type, target);
 CREATE TABLE IF NOT EXISTS im_inbox (
   owner TEXT NOT NULL,
   message_id INTEGER NOT NULL,
   PRIMARY KEY (owner, message_id)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS im_inbox_message ON im_inbox (message_id);
 CREATE TABLE IF NOT EXISTS im_blacklist (
   owner TEXT NOT NULL,
   blocked TEXT NOT NULL,
@@ -98,7 +100,8 @@ export class ImStore {
   send(sender: string, m: ImSend): SendOutcome {
     return this.db.transaction((): SendOutcome => {
       const stored = this.db.prepare<[string, string], { id: number, sent_time: number }>(
-        'SELECT id, sent_time FROM im_message WHERE sender = ? AND client_id = ?',
+        // The condition of the partial index, which holds for every client id (never empty).
+        "SELECT id, sent_time FROM im_message WHERE sender = ? AND client_id = ? AND client_id <> ''",
       ).get(sender, m.clientId);
       if (stored) return { ok: true, id: stored.id, sentTime: stored.sent_time, receivers: [] };
 
