@@ -25,7 +25,7 @@ function layer(files, patterns, message, extra = []) {
 }
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/.demo-dist/**', 'bench/out/**', '**/node_modules/**', 'server/data/**', 'e2e/screenshots/**', '**/*.d.ts', 'app/public/**'] },
+  { ignores: ['**/dist/**', 'app/android/**', 'app/ios/**', '**/.demo-dist/**', 'bench/out/**', '**/node_modules/**', 'server/data/**', 'e2e/screenshots/**', '**/*.d.ts', 'app/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

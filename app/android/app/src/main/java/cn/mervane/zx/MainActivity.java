@@ -1,0 +1,5 @@
+package cn.mervane.zx;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
