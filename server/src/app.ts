@@ -5,6 +5,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyWebsocket from '@fastify/websocket';
 import { deploymentFor, type Deployment } from '@mervane/protocol/deployment';
+import { access as accessRules } from './auth/access.ts';
+import { guardRoutes } from './auth/route-guard.ts';
 import { sessions as sessionStore } from './auth/sessions.ts';
 import { signInThrottle } from './auth/throttle.ts';
 import { DEFAULT_ORIGIN, type AppOptions } from './config.ts';
@@ -112,6 +114,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const push = new PushHub();
   const sessions = sessionStore(db);
   const checkSessions = opts.sessionCheck ?? true;
+  const access = accessRules({ db, chatHeader: deployment.chatHeader, textRate: rateLimit(opts.textsPerHour ?? 20, 3600_000) });
+  guardRoutes(app, { sessions, checkSessions });
   // One store of uploaded files, for the conference's forms and the chat's pictures and voice alike.
   const uploads = uploadDir ? uploadStore(db, uploadDir, { maxFileBytes: maxUploadBytes, quotaBytes: opts.uploadQuotaBytes ?? 1024 ** 3 }) : null;
 
@@ -125,21 +129,22 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     maxUploadFiles: 9,
     maxUploadBytes,
     sessions,
+    access,
     checkSessions,
     secureCookie: origin.startsWith('https:'),
     onRequestRead: opts.onRequestRead,
   });
-  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, checkSessions, onRequestRead: opts.onRequestRead });
+  await app.register(relayRoutes, { db, im, chatHeader: deployment.chatHeader, sessions, access, checkSessions, onRequestRead: opts.onRequestRead });
   await app.register(realtimeRoutes, { db, im, store: imStore, push, enablePushOperator: opts.enablePushOperator ?? false, chatHeader: deployment.chatHeader, sessions, checkSessions });
   await app.register(chatMediaRoutes, { db, uploads, rate: rateLimit(opts.uploadsPerMinute ?? 120, 60_000), sessions, checkSessions });
-  await app.register(mentionRoutes, { db, chatHeader: deployment.chatHeader, sessions, checkSessions });
+  await app.register(mentionRoutes, { db, chatHeader: deployment.chatHeader, sessions, access, checkSessions });
   await app.register(fileRoutes, { db, uploadDir, body: ed.body });
-  await app.register(shareRoutes, { db });
+  await app.register(shareRoutes, { db, sessions, access });
   await app.register(qrImageRoutes);
   await app.register(downloadRoutes, { origin, appName: deployment.appName });
   await app.register(geocodeRoutes);
   await app.register(frameCheckRoutes, { origin, sessions, checkSessions, rate: rateLimit(opts.frameChecksPerMinute ?? 60, 60_000) });
-  await app.register(linkServiceRoutes, { origin, onRequestRead: opts.onRequestRead, sessions, checkSessions, rate: rateLimit(60, 60_000) });
+  await app.register(linkServiceRoutes, { origin, onRequestRead: opts.onRequestRead, sessions, access, checkSessions, rate: rateLimit(60, 60_000) });
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

@@ -35,6 +35,8 @@ export interface AppOptions {
   uploadsPerMinute?: number
   /** Link-viewer framing checks per client address and minute. */
   frameChecksPerMinute?: number
+  /** Text-message requests (SMS) one sender may send per hour; default 20. */
+  textsPerHour?: number
   /** All kept uploads together, bytes; default 1 GiB. */
   uploadQuotaBytes?: number
   /**

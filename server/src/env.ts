@@ -27,6 +27,8 @@ export const EnvSchema = v.object({
   MERVANE_UPLOAD_RATE: v.optional(whole(1, 100_000)),
   /** Link-viewer framing checks per client address and minute. */
   MERVANE_FRAME_CHECK_RATE: v.optional(whole(1, 100_000)),
+  /** Text messages (SMS) one sender may send per hour. */
+  MERVANE_TEXT_RATE: v.optional(whole(1, 100_000)),
   /** Space the uploads may take, in megabytes. */
   MERVANE_UPLOAD_QUOTA_MB: v.optional(whole(1, 10_000_000)),
   MERVANE_ORIGIN: v.optional(v.pipe(v.string(), v.url())),

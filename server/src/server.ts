@@ -28,6 +28,7 @@ const { app, deployment } = await buildApp({
   sessionCheck: env.MERVANE_SESSION_CHECK !== '0',
   uploadsPerMinute: env.MERVANE_UPLOAD_RATE,
   frameChecksPerMinute: env.MERVANE_FRAME_CHECK_RATE,
+  textsPerHour: env.MERVANE_TEXT_RATE,
   uploadQuotaBytes: env.MERVANE_UPLOAD_QUOTA_MB === undefined ? undefined : env.MERVANE_UPLOAD_QUOTA_MB * 1024 * 1024,
   dataDir,
   staticDir,

@@ -43,6 +43,7 @@ beforeAll(async () => {
   await b.app.ready();
   cookies.set('1001', await signIn(b, '13800000001'));
   cookies.set('1002', await signIn(b, '13800000002', '109'));
+  cookies.set('1003', await signIn(b, '13800000003'));
   cookies.set('1004', await signIn(b, '13800000004'));
 });
 afterAll(async () => { await b.app.close(); });
@@ -148,7 +149,8 @@ describe('sessions bind users', () => {
     ['one user\'s profile without a session', () => op('singuser', { UserID: '1002' }), undefined, false],
     ['another user\'s profile, signed in', () => op('singuser', { UserID: '1002' }), '1001', true],
     ['a group\'s members without a session', () => op('appgroupuser', { IntGroupID: '601' }), undefined, false],
-    ['a group\'s members, signed in', () => op('appgroupuser', { IntGroupID: '601' }), '1004', true],
+    ['a group\'s members, signed in but not a member', () => op('appgroupuser', { IntGroupID: '601' }), '1004', false],
+    ['a group\'s members, for a member', () => op('appgroupuser', { IntGroupID: '601' }), '1003', true],
     ['another user\'s groups', () => op('info/-28', { UserID: '1001' }), '1004', false],
     ['own groups', () => op('info/-28', { UserID: '1001' }), '1001', true],
     ['subscriptions of another user', () => op('GetCMSGroupdata', { user_id: '1001' }), '1004', false],

@@ -1,3 +1,4 @@
+import { mayText } from '../auth/access.ts';
 import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
 import { nowText, peopleOf, rightsOf, textField } from './people.ts';
 
@@ -9,10 +10,13 @@ function queue(ctx: OpContext, kind: 'message' | 'other', messageId: number | nu
   for (const u of users) ins.run(kind, messageId, u, phone.get(u)?.phone ?? '', content, at);
 }
 
-/** The composer: a staff user sends one text to users; it joins the sender's and the recipients' lists. */
+/**
+ * The composer: staff, or an activity's publisher to its invited members, sends one text to users;
+ * it joins the sender's and the recipients' lists.
+ */
 export function sendTextMessage(ctx: OpContext, v: Values): Answer<'content/-100'> {
   const sender = rightsOf(ctx, idOf(v.UserID));
-  if (!sender || !sender.staff) return {};
+  if (!sender || !mayText(ctx.db, sender.id, v.ids, false)) return {};
   const to = peopleOf(ctx, v.ids);
   if (to.length === 0) throw new BadInput('ids');
   const content = textField(v.Content, 'Content', MAX_SMS);

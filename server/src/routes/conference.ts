@@ -4,7 +4,7 @@ import { writeOk } from '@mervane/protocol/answer';
 import { refusalOf, type Refusal } from '@mervane/protocol/outcome';
 import type { RequestInput } from '@mervane/protocol/parse';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accessOf, allowed } from '../auth/access.ts';
+import { OPERATION_ACCESS, type Access } from '../auth/access.ts';
 import { SESSION_COOKIE, SESSION_TTL_MS, type Sessions } from '../auth/sessions.ts';
 import { signatureValid } from '../auth/signature.ts';
 import { isMultipart, receiveForm, refusalStatus, type ReceivedForm } from '../files/multipart.ts';
@@ -27,7 +27,9 @@ export interface ConferenceDeps {
   maxUploadFiles: number
   maxUploadBytes: number
   sessions: Sessions
-  /** Require the session cookie of the user an operation names. */
+  /** Who may send what: each operation's rule. */
+  access: Access
+  /** Require a session that the operation's rule lets through. */
   checkSessions: boolean
   /** Mark the session cookie Secure (the client reaches us over https). */
   secureCookie: boolean
@@ -70,20 +72,18 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     return user;
   };
 
-  /** The request's operation when it may be answered: known, handled, signed and sent by the right user. */
+  /** The request's operation when it may be answered: known, handled, signed and let through by its rule. */
   const admit = (req: FastifyRequest, parsed: IncomingRequest): AnyHandler | null => {
     const { opId, values, signature } = parsed;
-    const handler = deps.ops[opId] as AnyHandler | undefined;
-    if (!handler) return null;
     if (isSigned(opId) && !signatureValid(deps.signingSalt, signature.timestamp, signature.authid, deps.windowMinutes)) {
       req.log.info({ opId }, 'signature refused');
       return null;
     }
-    if (deps.checkSessions && !allowed(accessOf(opId), sessionUser(req), values)) {
-      req.log.info({ opId }, 'session refused');
+    if (deps.checkSessions && !deps.access.may(OPERATION_ACCESS[opId], sessionUser(req), values)) {
+      req.log.info({ opId }, 'access refused');
       return null;
     }
-    return handler;
+    return (deps.ops[opId] as AnyHandler | undefined) ?? null;
   };
 
   const run = async (

@@ -46,7 +46,8 @@ async function allowedTarget(u: URL): Promise<boolean> {
  */
 export async function frameCheckRoutes(app: FastifyInstance, deps: FrameCheckDeps): Promise<void> {
   const timeoutMs = deps.timeoutMs ?? 4000;
-  app.get(PATHS.frameCheck, async (req, reply): Promise<FrameCheckAnswer> => {
+  const unknownAnswer: FrameCheckAnswer = { framing: 'unknown' };
+  app.get(PATHS.frameCheck, { config: { refusal: unknownAnswer } }, async (req, reply): Promise<FrameCheckAnswer> => {
     reply.header('cache-control', 'no-store');
     const unknown: FrameCheckAnswer = { framing: 'unknown' };
     if (deps.checkSessions && deps.sessions.userOf(req.cookies[SESSION_COOKIE]) === null) return reply.code(403).send(unknown);

@@ -43,7 +43,7 @@ export function placeAt(lat: number, lon: number): { city: string; district: str
 
 /** The reverse-geocoding stand-in: city, district and address text for a position. */
 export async function geocodeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/geocode', async (req, reply) => {
+  app.get('/geocode', { config: { refusal: { address: '' } } }, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const lat = Number(q.lat);
     const lon = Number(q.lon);

@@ -7,6 +7,7 @@ import ipaddr from 'ipaddr.js';
 import { PATHS as P } from '@mervane/protocol/deployment';
 import { SERVICE_PATHS, type Form } from '@mervane/protocol/operation';
 import type { AnswerOf } from '@mervane/protocol/operations/index';
+import { OPERATION_ACCESS, type Access } from '../auth/access.ts';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import { rawQuery } from '../http/query.ts';
 import type { RateLimit } from '../http/rate.ts';
@@ -38,8 +39,9 @@ export interface LinkServiceDeps {
   /** Which resolved addresses may be fetched; public unicast only unless a test says otherwise. */
   allowAddress?: (address: string) => boolean
   onRequestRead?: (form: Form, request: IncomingRequest) => void
-  /** Only signed-in users may ask (when sessions are checked). */
+  /** Who may ask: the operations' rules (when sessions are checked). */
   sessions?: Sessions
+  access?: Access
   checkSessions?: boolean
   /** Fetches of outside pages per client address. */
   rate?: RateLimit
@@ -206,13 +208,14 @@ export async function linkServiceRoutes(app: FastifyInstance, deps: LinkServiceD
   const resolve = deps.resolve ?? systemResolve;
   const own = new URL(deps.origin);
 
-  async function brief(text: string, client: string): Promise<PageBrief | null> {
+  /** The page's brief; the server's own pages are read as the asking user would see them (`cookie`). */
+  async function brief(text: string, client: string, cookie: string | undefined): Promise<PageBrief | null> {
     const url = linkOf(text);
     if (!url) return null;
     if (url.origin === own.origin) {
       // The services themselves are no page to describe (and would ask themselves again).
       if (url.pathname.startsWith(P.linkPreview) || url.pathname.startsWith(P.linkSummary)) return null;
-      const res = await app.inject({ method: 'GET', url: url.pathname + url.search });
+      const res = await app.inject({ method: 'GET', url: url.pathname + url.search, headers: cookie ? { cookie } : {} });
       if (res.statusCode !== 200 || !/text\/html/i.test(String(res.headers['content-type'] ?? ''))) return null;
       return briefOf(res.body.slice(0, limits.maxBytes), url.href);
     }
@@ -221,8 +224,9 @@ export async function linkServiceRoutes(app: FastifyInstance, deps: LinkServiceD
     return html === null ? null : briefOf(html, url.href);
   }
 
-  const signedOut = (cookies: Record<string, string | undefined>) =>
-    deps.checkSessions === true && deps.sessions !== undefined && deps.sessions.userOf(cookies[SESSION_COOKIE]) === null;
+  const refused = (opId: 'preview/brief' | 'summary/GetSummaryInfo', cookies: Record<string, string | undefined>, values: Record<string, string>) =>
+    deps.checkSessions === true && (deps.sessions === undefined || deps.access === undefined
+      || !deps.access.may(OPERATION_ACCESS[opId], deps.sessions.userOf(cookies[SESSION_COOKIE]), values));
   const read = (form: 'preview' | 'summary', query: string) => {
     const parsed = readRequest(form, query);
     if (parsed) deps.onRequestRead?.(form, parsed);
@@ -232,16 +236,16 @@ export async function linkServiceRoutes(app: FastifyInstance, deps: LinkServiceD
   app.get(P.linkPreview + SERVICE_PATHS.preview, async (req, reply): Promise<AnswerOf<'preview/brief'>> => {
     void reply.header('cache-control', 'no-store');
     const parsed = read('preview', rawQuery(req.url));
-    if (signedOut(req.cookies)) return reply.code(403).send({});
-    const b = parsed ? await brief(parsed.values.url ?? '', req.ip).catch(() => null) : null;
+    if (refused('preview/brief', req.cookies, parsed?.values ?? {})) return reply.code(403).send({});
+    const b = parsed ? await brief(parsed.values.url ?? '', req.ip, req.headers.cookie).catch(() => null) : null;
     return b ? { title: b.title, description: b.description, thumbnailUrl: b.image } : {};
   });
 
   app.get(P.linkSummary + SERVICE_PATHS.summary, async (req, reply): Promise<AnswerOf<'summary/GetSummaryInfo'>> => {
     void reply.header('cache-control', 'no-store');
     const parsed = read('summary', rawQuery(req.url));
-    if (signedOut(req.cookies)) return reply.code(403).send({ SummaryInfoResults: [] });
-    const b = parsed ? await brief(parsed.values.strUrl ?? '', req.ip).catch(() => null) : null;
+    if (refused('summary/GetSummaryInfo', req.cookies, parsed?.values ?? {})) return reply.code(403).send({ SummaryInfoResults: [] });
+    const b = parsed ? await brief(parsed.values.strUrl ?? '', req.ip, req.headers.cookie).catch(() => null) : null;
     return { SummaryInfoResults: b ? [{ Title: b.title, Summary: b.description, PicUrl: b.image }] : [] };
   });
 }

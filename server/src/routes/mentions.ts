@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { PATHS } from '@mervane/protocol/deployment';
 import { MENTION_PATHS, mentionedIds, type MentionRecord } from '@mervane/protocol/mentions';
 import { splitQuery } from '@mervane/protocol/parse';
+import { ROUTE_ACCESS, type Access, type Rule } from '../auth/access.ts';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import { rawQuery } from '../http/query.ts';
 
@@ -10,6 +11,7 @@ export interface MentionDeps {
   db: Database.Database
   chatHeader: string
   sessions: Sessions
+  access: Access
   /** Every request acts for the user of the session cookie only. */
   checkSessions: boolean
 }
@@ -48,11 +50,17 @@ export async function mentionRoutes(app: FastifyInstance, deps: MentionDeps): Pr
     return deps.sessions.userOf(req.cookies[SESSION_COOKIE]) === user;
   };
   const refuse = (reply: FastifyReply, status: number) => reply.code(status).send({ done: 0 });
+  /** Whether the route's rule lets the session's user send these values. */
+  const ruled = (req: FastifyRequest, path: string, q: Map<string, string>): boolean => {
+    if (!deps.checkSessions) return true;
+    const rule = ROUTE_ACCESS[`GET ${base}${path}`] as Rule;
+    return deps.access.may(rule, deps.sessions.userOf(req.cookies[SESSION_COOKIE]), Object.fromEntries(q));
+  };
 
   app.get(base + MENTION_PATHS.list, async (req, reply) => {
     const q = read(req);
     const userId = q.get('userId');
-    if (!mayActAs(req, userId)) return reply.code(403).send([]);
+    if (!mayActAs(req, userId) || !ruled(req, MENTION_PATHS.list, q)) return reply.code(403).send([]);
     const groupId = q.get('groupId');
     const rows = db.prepare<{ user: string, group: string | null, limit: number }, Row>(
       'SELECT id, send_user, group_id, msg_id FROM mention WHERE user = @user AND (@group IS NULL OR group_id = @group) ORDER BY id LIMIT @limit',
@@ -70,7 +78,7 @@ export async function mentionRoutes(app: FastifyInstance, deps: MentionDeps): Pr
     const ids = mentionedIds(q.get('userIds') ?? '');
     if (group === null || !/^\d{1,20}$/.test(msgId) || ids.length === 0 || ids.length > MAX_MENTIONED) return refuse(reply, 400);
     // Only a member mentions, and only members are mentioned; the same member twice is kept twice.
-    if (!isMember(group, userIdOf(sender)!)) return refuse(reply, 403);
+    if (!isMember(group, userIdOf(sender)!) || !ruled(req, MENTION_PATHS.save, q)) return refuse(reply, 403);
     const members = ids.filter((id) => {
       const u = userIdOf(id);
       return u !== null && isMember(group, u);

@@ -5,6 +5,7 @@ import { RELAY_CODE, type AnswerOf } from '@mervane/protocol/operations/index';
 import { PATHS } from '../http/paths.ts';
 import { rawQuery } from '../http/query.ts';
 import { readRequest, type IncomingRequest } from '../http/request.ts';
+import { OPERATION_ACCESS, type Access } from '../auth/access.ts';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import type { ImHub } from '../realtime/hubs.ts';
 import { issueToken } from '../realtime/tokens.ts';
@@ -15,15 +16,16 @@ export interface RelayDeps {
   im: ImHub
   chatHeader: string
   sessions: Sessions
-  /** Require the session cookie of the user a request names (any signed-in user for the online check). */
+  access: Access
+  /** Require a session that the operation's rule lets through. */
   checkSessions: boolean
   onRequestRead?: (form: Form, request: IncomingRequest) => void
 }
 
 /**
  * The chat relay: tokens, online check and leaving a group. Unsigned, as the client sends it, so the
- * session cookie says who is asking: a token or a group exit only for one's own chat identity, the
- * online check (of a chat partner) for any signed-in user.
+ * session cookie says who is asking, and each operation's rule who may (a token or a group exit only
+ * for one's own chat identity, the online check of a chat partner for any signed-in user).
  */
 export async function relayRoutes(app: FastifyInstance, deps: RelayDeps): Promise<void> {
   const userOf = (chatId: string): number | null => {
@@ -45,22 +47,22 @@ export async function relayRoutes(app: FastifyInstance, deps: RelayDeps): Promis
     const text = (k: string) => parsed.values[k] ?? '';
     const chatId = text('userId');
     const viewer = deps.checkSessions ? deps.sessions.userOf(req.cookies[SESSION_COOKIE]) : null;
-    const refused = (user: number | null) => deps.checkSessions && (viewer === null || (user !== null && user !== viewer));
+    const refused = () => deps.checkSessions && !deps.access.may(OPERATION_ACCESS[parsed.opId], viewer, parsed.values);
     switch (parsed.opId) {
       case 'relay/getToken': {
         const user = userOf(chatId);
-        if (refused(user)) return { code: RELAY_CODE.forbidden, result: {} };
+        if (refused()) return { code: RELAY_CODE.forbidden, result: {} };
         if (user === null) return { code: RELAY_CODE.unknownUser, result: {} };
         return { code: RELAY_CODE.ok, result: { token: issueToken(deps.db, chatId, user), userId: chatId } };
       }
       case 'relay/checkOnline':
-        if (refused(null)) return { code: RELAY_CODE.forbidden, result: {} };
+        if (refused()) return { code: RELAY_CODE.forbidden, result: {} };
         if (userOf(chatId) === null) return { code: RELAY_CODE.unknownUser, result: {} };
         return { code: RELAY_CODE.ok, result: { status: deps.im.online(chatId) ? 1 : 0 } };
       case 'relay/quitGroup': {
         const user = userOf(chatId);
         const group = text('groupId');
-        if (refused(user)) return { code: RELAY_CODE.forbidden };
+        if (refused()) return { code: RELAY_CODE.forbidden };
         if (user === null || !group.startsWith(deps.chatHeader)) return { code: RELAY_CODE.unknownUser };
         const gid = group.slice(deps.chatHeader.length);
         if (/^\d{1,12}$/.test(gid)) leaveGroup(deps.db, deps.chatHeader, Number(gid), user);
