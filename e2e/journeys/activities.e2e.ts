@@ -133,7 +133,8 @@ describe('activities in Chromium', () => {
     ]);
     const page = await member(3, cameraBrowser);
     const id = await activityId(page, server.url, RUNNING, userIdOf(3));
-    stillVideo(Buffer.from(await (await fetch(new URL(`qrimage?text=vokl${id}`, server.url))).arrayBuffer()), video);
+    // The QR picture is for signed-in users: asked for with the page's own session.
+    stillVideo(await (await page.request.get(new URL(`qrimage?text=vokl${id}`, server.url).href)).body(), video);
     await page.context().grantPermissions(['camera'], { origin: new URL(server.url).origin });
     await open(page, 3, RUNNING);
     await details(page).getByRole('button', { name: '签到', exact: true }).click();

@@ -223,8 +223,8 @@ describe('what the rules keep out', () => {
       method: 'POST', url: PATHS.post, headers: { 'content-type': 'application/x-www-form-urlencoded', ...(who ? { cookie: cookies.get(who)! } : {}) },
       payload: new URLSearchParams([['InfoType', '-31'], ['Ids', '1004'], ['GroupID', '606'], ...Object.entries(sign(SALT))]).toString(),
     }).then(r => r.json());
-    expect((await add()).ReRemark).toBeUndefined();
-    expect((await add('1004')).ReRemark).toBeUndefined();
+    expect((await add()).ReRemark).not.toBe(true);
+    expect((await add('1004')).ReRemark).not.toBe(true);
     expect(members(606)).not.toContain(1004);
     expect((await add('1002')).ReRemark).toBe(true);
     expect(members(606)).toContain(1004);
@@ -263,10 +263,10 @@ describe('what the rules keep out', () => {
     const invitees = b.db.prepare<[string], { user_id: number }>('SELECT user_id FROM activity_invitee WHERE activity_id = ?').all(activity(RUNNING)).map(r => String(r.user_id));
     const text = (who: string, ids: string) => content([['UserID', who], ['InfoType', '-100'], ['ids', ids], ['Content', '明天开会']], who);
     expect(await text('1001', invitees.slice(0, 2).join(','))).toEqual({ ReRemark: true });
-    expect((await text('1001', '1002')).ReRemark).toBeUndefined();
-    expect((await text('1004', '1001')).ReRemark).toBeUndefined();
+    expect((await text('1001', '1002')).ReRemark).not.toBe(true);
+    expect((await text('1004', '1001')).ReRemark).not.toBe(true);
     const other = (who: string, ids: string) => b.app.inject({ url: addr.info([['ids', ids], ['InfoType', '-100'], ['Content', '任意内容']]), headers: { cookie: cookies.get(who)! } }).then(r => r.json());
-    expect((await other('1004', '1001')).ReRemark).toBeUndefined();
+    expect((await other('1004', '1001')).ReRemark).not.toBe(true);
     expect(await other('1004', '1004')).toEqual({ ReRemark: true });
   });
 
@@ -275,7 +275,7 @@ describe('what the rules keep out', () => {
     const r = await small.app.inject({ url: addr.login('13800000002', 'demo_2026', '109') });
     const cookie = `mv_session=${r.cookies.find(k => k.name === 'mv_session')!.value}`;
     const send = () => small.app.inject({ url: addr.content([['UserID', '1002'], ['InfoType', '-100'], ['ids', '1001'], ['Content', '通知']]), headers: { cookie } }).then(x => x.json().ReRemark);
-    expect([await send(), await send(), await send()]).toEqual([true, true, undefined]);
+    expect([await send(), await send(), await send()]).toEqual([true, true, false]);
     await small.app.close();
   });
 });

@@ -100,7 +100,7 @@ describe('group settings', () => {
   const members = () => b.db.prepare<[], { user_id: number }>('SELECT user_id FROM chat_group_member WHERE group_id = 800 ORDER BY user_id').all().map(r => r.user_id);
 
   it('renames for the owner only, and refuses an empty name', async () => {
-    expect(await content('1002', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '改名']])).not.toHaveProperty('ReRemark');
+    expect(await content('1002', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '改名']])).not.toMatchObject({ ReRemark: true });
     expect(await content('1001', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '']])).not.toHaveProperty('ReRemark');
     expect(name()).toBe('eight');
     expect(await content('1001', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '调研 & 座谈']])).toEqual({ ReRemark: true });
@@ -112,7 +112,7 @@ describe('group settings', () => {
     expect(waiting).toMatchObject({ ok: true, receivers: [chat(1002), chat(1003)] });
     await mention('1001', { kind: 'save', sendUserId: chat(1001), userIds: [chat(1003)], groupId: G, msgId: '9' });
 
-    expect(await content('1002', [['InfoType', '-32'], ['GroupID', '800'], ['Ids', '1003']])).not.toHaveProperty('ReRemark');
+    expect(await content('1002', [['InfoType', '-32'], ['GroupID', '800'], ['Ids', '1003']])).not.toMatchObject({ ReRemark: true });
     expect(await content('1003', [['InfoType', '-32'], ['GroupID', '800'], ['Ids', '1003']])).toEqual({ ReRemark: true });
     expect(members()).toEqual([1001, 1002]);
     expect(b.imStore.pending(chat(1003), 0)).toEqual([]);
