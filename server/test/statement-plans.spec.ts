@@ -124,6 +124,9 @@ async function driveWithSessions(dbPath: string): Promise<void> {
     const message = own<[], { id: number }>(checked.db, 'SELECT message_id AS id FROM text_message_to WHERE user_id = 1001 LIMIT 1').get();
     const url = buildAddress(checked.deployment, 'msg/-91', { message_id: String(message?.id ?? 1) }, sign(SALT));
     await checked.app.inject({ url: url.slice(url.indexOf('/', 'http://'.length)), headers: { cookie } });
+    // A member's text to someone else: the sender's rule asks whether that person joined, and the publisher's invitees.
+    const text = buildAddress(checked.deployment, 'info/-100', { ids: '1004', Content: '通知' }, sign(SALT));
+    await checked.app.inject({ url: text.slice(text.indexOf('/', 'http://'.length)), headers: { cookie } });
   } finally {
     await checked.app.close();
   }

@@ -224,10 +224,11 @@ export function mayText(db: Database.Database, sender: number, recipients: strin
     if (to[0] === sender) return true;
     if (db.prepare<[number], { joined_app: number }>('SELECT joined_app FROM user WHERE id = ?').get(to[0]!)?.joined_app === 0) return true;
   }
-  const invited = db.prepare<[number, string], { n: number }>(`SELECT COUNT(DISTINCT i.user_id) AS n FROM activity a
-    JOIN activity_invitee i ON i.activity_id = a.id
-    WHERE a.publisher_id = ? AND i.user_id IN (SELECT value FROM json_each(?)) GROUP BY a.id ORDER BY n DESC LIMIT 1`).get(sender, JSON.stringify(to));
-  return invited?.n === to.length;
+  // Every recipient invited to one and the same activity of the sender's.
+  const invited = db.prepare<[number, string, number], { id: number }>(`SELECT a.id FROM activity a WHERE a.publisher_id = ?
+    AND (SELECT COUNT(*) FROM json_each(?) j WHERE EXISTS (SELECT 1 FROM activity_invitee i WHERE i.activity_id = a.id AND i.user_id = j.value)) = ?
+    LIMIT 1`).get(sender, JSON.stringify(to), to.length);
+  return invited !== undefined;
 }
 
 /** The rules' questions to the database. */

@@ -186,6 +186,8 @@ CREATE TABLE IF NOT EXISTS activity (
   code TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Whom a publisher may text: the invitees of the publisher's own activities.
+CREATE INDEX IF NOT EXISTS activity_publisher ON activity (publisher_id);
 CREATE TABLE IF NOT EXISTS activity_invitee (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (activity_id, user_id));
 CREATE TABLE IF NOT EXISTS activity_signup (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, at TEXT NOT NULL, PRIMARY KEY (activity_id, user_id));
 CREATE TABLE IF NOT EXISTS activity_checkin (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, at TEXT NOT NULL, PRIMARY KEY (activity_id, user_id));
