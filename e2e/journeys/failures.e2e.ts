@@ -57,9 +57,10 @@ describe('with the server stopped after sign-in', () => {
     await server.close();
 
     // A pull-down without an answer keeps the rows and says why.
+    const shown = await page.locator(`${news} .info-row`).count();
     await pullDown(context, page, news);
     await expect.poll(() => page.locator('[data-frame=tab1frame1End]').textContent(), { timeout: 10_000 }).toContain('网络连接失败');
-    expect(await page.locator(`${news} .info-row`).count()).toBe(10);
+    expect(await page.locator(`${news} .info-row`).count()).toBe(shown);
     await screenshot(page, 'failures-01-news-kept');
 
     // Screens whose code never came: the tab says so with a retry, a window also gets back.
@@ -112,7 +113,7 @@ describe('with the server stopped after sign-in', () => {
     // A pull anywhere on the picture refreshes, not only near the top.
     await context.unroute(columnRequests);
     await pullDown(context, page, '[data-address="homepage/tab4frame1"] .ui-state-picture', 200);
-    await expect.poll(() => column.locator('.info-row').count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => column.locator('.info-row').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
 
     await refuse();
     await page.locator('[data-title-bar="3"]').getByRole('button', { name: '学习' }).click();
@@ -120,7 +121,7 @@ describe('with the server stopped after sign-in', () => {
     await study.locator('.ui-state-picture').waitFor({ timeout: 15_000 });
     await context.unroute(columnRequests);
     await study.getByRole('button', { name: '重新加载' }).click();
-    await expect.poll(() => study.locator('.info-row').count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => study.locator('.info-row').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
     await context.close();
   });
 });

@@ -79,7 +79,7 @@ async function scrollToBottom() {
 describe('information screens in Chromium', () => {
   it('shows the news with its carousel', async () => {
     await signInMember(page, server.url);
-    await expect.poll(() => newsRows().count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => newsRows().count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
     const carousel = newsList().locator('.info-news__carousel');
     await expect.poll(async () => (await carousel.boundingBox())?.height).toBeCloseTo((WIDTH * 6) / 9, 0);
     await expect.poll(() => carousel.locator('.van-swipe-item img').count()).toBe(3);
@@ -148,7 +148,7 @@ describe('information screens in Chromium', () => {
     await expect.poll(async () => (await tips()).split('|').slice(shown), { timeout: 10_000 }).toContain('最新已更新为最新数据');
     await screenshot(page, 'info-02-refreshed');
     expect(before).toBe(server.url);
-    expect(await newsRows().count()).toBe(10);
+    expect(await newsRows().count()).toBeGreaterThanOrEqual(10);
 
     // Every scroll to the bottom asks for the next page, until the server has no more.
     for (let i = 0; i < 10 && !(await tips()).includes('最新已没有数据'); i++) {
@@ -198,7 +198,7 @@ describe('information screens in Chromium', () => {
 
     await bar.getByRole('button', { name: '学习' }).click();
     const study = page.locator('[data-address="homepage/tab4frame2"]');
-    await expect.poll(() => study.locator('.info-row').count(), { timeout: 10_000 }).toBe(10);
+    await expect.poll(() => study.locator('.info-row').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
     const icon = (await study.locator('.info-row__pic').first().boundingBox())!;
     expect([icon.width, icon.height].map(Math.round)).toEqual([120, 80]);
     await expect.poll(() => study.locator('.info-row__icon').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ export { default as UiPullRefresh } from './UiPullRefresh.vue';
 export { default as UiCachedImg } from './UiCachedImg.vue';
 export { default as UiPagedList } from './paged-list/UiPagedList.vue';
 export { usePagedList } from './paged-list/use-paged-list';
+export { useReachEnd } from './paged-list/reach-end';
 export type { PagedList, PagedListFooter, PagedListOptions, PagedListState } from './paged-list/use-paged-list';
 export { showTipStrip, tipStripFor, tipStripPage } from './tip-strip';
 export { pictures } from './pictures';

@@ -72,3 +72,14 @@ it('fires scroll-to-bottom once per arrival within each threshold, past a listen
   for (const distance of [500, 150, 100, 0, 0, 300, 1]) bus.reachedBottom(rt, distance);
   expect(got).toEqual(['far', 'near', 'near', 'far']);
 });
+
+it('fires scroll-to-bottom again at the same bottom once the content grew (a jump to the end after a page)', () => {
+  const bus = new ScreenBus();
+  const rt = bus.attach('w', 'w', undefined);
+  let n = 0;
+  bus.onHost(rt, 'scrolltobottom', () => n++, 300);
+  bus.reachedBottom(rt, 0, 1000);
+  bus.reachedBottom(rt, 0, 1000);
+  bus.reachedBottom(rt, 0, 1800);
+  expect(n).toBe(2);
+});

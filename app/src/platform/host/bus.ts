@@ -28,7 +28,8 @@ export class ScreenBus {
   /** Whether a screen hears events; the host keeps them from screens of windows not yet open. */
   hears: (rt: ScreenRuntime) => boolean = () => true;
   /** Scroll-to-bottom listeners that fired and wait for their screen to leave the bottom. */
-  private atBottom = new WeakSet<object>();
+  // Listeners that fired at the bottom, with the content height they fired at.
+  private atBottom = new WeakMap<object, number>();
 
   attach(address: string, winName: string, frameName: string | undefined): ScreenRuntime {
     this.dispose(this.screens.get(address));
@@ -144,10 +145,11 @@ export class ScreenBus {
   }
 
   /**
-   * The screen's scroll container is `distance` px from its bottom. Each scroll-to-bottom listener
-   * whose threshold it is within fires once per arrival, and again only after the screen left it.
+   * The screen's scroll container is `distance` px from its bottom, its content `height` px high.
+   * Each scroll-to-bottom listener whose threshold it is within fires once per arrival, and again
+   * after the screen left it or the content grew or shrank (a new page makes a new bottom).
    */
-  reachedBottom(rt: ScreenRuntime, distance: number): number {
+  reachedBottom(rt: ScreenRuntime, distance: number, height = 0): number {
     let ran = 0;
     if (!this.hears(rt)) return ran;
     for (const l of [...(rt.hostListeners.get('scrolltobottom') ?? [])]) {
@@ -156,8 +158,8 @@ export class ScreenBus {
         this.atBottom.delete(l);
         continue;
       }
-      if (this.atBottom.has(l)) continue;
-      this.atBottom.add(l);
+      if (this.atBottom.get(l) === height) continue;
+      this.atBottom.set(l, height);
       ran += 1;
       guard(() => l.fn({} as never));
     }

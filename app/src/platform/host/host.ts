@@ -48,7 +48,7 @@ export interface Host {
   listenHost(rt: ScreenRuntime, name: HostEventName, fn: (extra: never) => void, threshold?: number): void;
   unlistenHost(rt: ScreenRuntime, name: HostEventName): void;
   /** The screen's scroll container is `distance` px from its bottom: its scroll-to-bottom listeners hear of it. */
-  scrolled(rt: ScreenRuntime, distance: number): void;
+  scrolled(rt: ScreenRuntime, distance: number, height?: number): void;
   /** Delivers a host event the way the platform would (back key to the front window, and so on). */
   fire<E extends HostEventName>(name: E, extra: HostEvents[E], target?: string): void;
   /**
@@ -236,8 +236,8 @@ export function createHost(registry: PageRegistry): Host {
       bus.offHost(rt, name);
     },
 
-    scrolled(rt, distance) {
-      if (!state.closed) bus.reachedBottom(rt, distance);
+    scrolled(rt, distance, height) {
+      if (!state.closed) bus.reachedBottom(rt, distance, height);
     },
 
     fire(name, extra, target) {

@@ -148,4 +148,21 @@ describe('usePagedList', () => {
     expect(t.list.state.value).toBe('list');
     expect(t.list.rows.value).toEqual([5]);
   });
+
+  it('wants a next page only while rows show and no page is on its way, failed or the last', async () => {
+    const t = setup([[1]], [[2], null, [3], []]);
+    expect(t.list.wantsMore()).toBe(false);
+    await t.list.refresh();
+    expect(t.list.wantsMore()).toBe(true);
+    const p = t.list.loadMore();
+    expect(t.list.wantsMore()).toBe(false);
+    await p;
+    expect(t.list.wantsMore()).toBe(true);
+    await t.list.loadMore();
+    expect(t.list.wantsMore()).toBe(false);
+    await t.list.retry();
+    await t.list.loadMore();
+    expect(t.list.footer.value).toBe('end');
+    expect(t.list.wantsMore()).toBe(false);
+  });
 });

@@ -34,6 +34,8 @@ export interface PagedList<T> {
   refresh(options?: { quiet?: boolean }): Promise<void>;
   /** Scrolled to the bottom: the next page. */
   loadMore(): Promise<void>;
+  /** Whether a next page may still come and none is on its way: rows shown, not refreshing, not ended or failed. */
+  wantsMore(): boolean;
   /** "重新加载" beside a state picture or in a failed footer: asks again for what failed. */
   retry(): Promise<void>;
   /** Back to the empty start: no rows, answers on their way dropped, no next page until the next refresh. */
@@ -122,6 +124,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     rows.value = [...rows.value, ...got];
   }
 
+  const wantsMore = () => state.value === 'list' && footer.value === 'none' && !loadingMore && !refreshing.value && rows.value.length > 0;
+
   function retry(): Promise<void> {
     if (footer.value === 'failed' && state.value === 'list') return loadMore();
     // Progress at once: the picture gives way to the loading line until the answer comes.
@@ -138,5 +142,5 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     refreshing.value = false;
   }
 
-  return { rows, state, footer, refreshing, lastRefresh, refresh, loadMore, retry, reset };
+  return { rows, state, footer, refreshing, lastRefresh, refresh, loadMore, wantsMore, retry, reset };
 }
