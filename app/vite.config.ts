@@ -57,5 +57,9 @@ export default defineConfig({
   // The SQLite WASM build ships its own worker and wasm file; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500,
+    // The compressed copies take most of the build's time by design: no timing report over them.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 });

@@ -76,6 +76,9 @@ export function realRequests(app: () => BuiltApp): RealRequests {
     'info/801': () => [{ UserID: U, Time: '' }],
     'info/-10': () => [{ UserID: U, RecordID: '5001' }],
     'info/-13': () => [{ UserID: U, RecordID: '5047', Typeid: '1' }],
+    'post/-131': () => [{ UserID: U, RecordID: '5047' }],
+    // 5047 is sent by 1003.
+    'content/-132': () => [{ UserID: '1003', RecordID: '5047', IsRead: '1' }, { UserID: '1003', RecordID: '5047', IsRead: '0' }],
     'info/-86': () => [{ UserID: U, RecordID: '5065' }],
     'info/item': () => [{ UserID: U, RecordID: '5001', InfoType: '-19' }],
     'content/-104': () => [{ UserID: U, RecordID: '9501' }],

@@ -9,6 +9,7 @@ import { communicationAnswers, communicationOps, communicationOutcomes } from '.
 import { coreAnswers, coreOps, coreOutcomes } from './core';
 import { infoAnswers, infoOps, infoOutcomes } from './info';
 import { commentAnswers, commentOps, commentOutcomes, proposalAnswers, proposalOps, proposalOutcomes } from './proposals';
+import { receiptAnswers, receiptOps, receiptOutcomes } from './receipts';
 import { settingsAnswers, settingsOps, settingsOutcomes } from './settings';
 import { signinAnswers, signinOps, signinOutcomes } from './signin';
 import { submissionAnswers, submissionOps, submissionOutcomes } from './submissions';
@@ -36,6 +37,7 @@ export const catalogue = {
   ...communicationOps,
   ...submissionOps,
   ...circleOps,
+  ...receiptOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;
@@ -59,6 +61,7 @@ export const answers = /* @__PURE__ */ (() => ({
   ...communicationAnswers,
   ...submissionAnswers,
   ...circleAnswers,
+  ...receiptAnswers,
 }))() satisfies { [Id in OpId]: AnswerShape };
 
 /**
@@ -78,6 +81,7 @@ export const outcomes = {
   ...communicationOutcomes,
   ...submissionOutcomes,
   ...circleOutcomes,
+  ...receiptOutcomes,
 } as const satisfies { [Id in OpId]: OutcomeRule };
 
 type Op<Id extends OpId> = (typeof catalogue)[Id];

@@ -44,6 +44,8 @@ const articles = answer({
     LinkUrl: text,
     /** Notices only. */
     Typeid: optional(text),
+    /** Notices only, where the server keeps read receipts: the sending staff member's user id. */
+    SenderID: optional(text),
   }),
 });
 

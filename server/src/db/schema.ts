@@ -98,6 +98,14 @@ CREATE TABLE IF NOT EXISTS article (
 -- every list reads one of these in cursor order: a page costs the same at any depth
 CREATE INDEX IF NOT EXISTS article_channel ON article (channel, column_id, cursor);
 CREATE INDEX IF NOT EXISTS article_channel_cursor ON article (channel, cursor);
+-- read receipts of notices: who sent a notice, and which recipients (users who have joined the app) opened it
+CREATE TABLE IF NOT EXISTS notice_sender (article_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS notice_read (
+  article_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  read_at TEXT NOT NULL,
+  PRIMARY KEY (article_id, user_id)
+);
 CREATE TABLE IF NOT EXISTS attachment (
   id INTEGER PRIMARY KEY,
   owner_kind TEXT NOT NULL,

@@ -43,6 +43,7 @@ export function seedDatabase(db: Database.Database, opts: SeedOptions): void {
     const userIds = seedUsers(db, r, opts, groups);
     seedReference(db, words, now);
     seedArticles(db, r, now, ed.isZX);
+    seedNoticeSenders(db);
     seedProposals(db, r, now, userIds, ed.body, ed.word, ed.proposalModule, words);
     seedMoreProposals(db, r, now, userIds, ed.body, ed.word, words);
     seedSearchExamples(db, now, 1003, ed.word, words.member);
@@ -163,6 +164,12 @@ function seedReference(db: Database.Database, words: EditionWords, now: Date): v
 
 /** Unique, time-ordered paging cursor handed out as LinkUrl. */
 const cursorOf = (sendTime: string, id: number) => `${sendTime}.${String(id).padStart(6, '0')}`;
+
+/** The staff accounts send the notices by turns. */
+function seedNoticeSenders(db: Database.Database): void {
+  db.prepare(`INSERT INTO notice_sender (article_id, user_id)
+    SELECT id, CASE WHEN id % 2 = 0 THEN 1002 ELSE 1003 END FROM article WHERE channel = 'notice'`).run();
+}
 
 function seedArticles(db: Database.Database, r: Rand, now: Date, isZX: boolean): void {
   const ins = db.prepare(`INSERT INTO article (id, channel, column_id, type_id, title, summary, content, source, send_time, cursor,

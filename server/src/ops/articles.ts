@@ -1,5 +1,6 @@
 import { contentCache } from '../db/content-version.ts';
 import { knownUser } from './directory.ts';
+import { noticeSender } from './notices.ts';
 import type { AnswerOf } from '@mervane/protocol/operations/index';
 import { BadInput, idOf, idsBelow, likeOf, pageSize, timeCursor, type Answer, type OpContext, type Values } from './context.ts';
 
@@ -80,6 +81,10 @@ export function articleDetails(channel: 'news' | 'notice' | 'column') {
     const a = ctx.db.prepare<[string, number], ArticleRow>('SELECT * FROM article WHERE channel = ? AND id = ?').get(channel, idOf(v.RecordID));
     if (!a) return { InfoS: [] };
     const r = row(ctx, a);
+    if (channel === 'notice') {
+      const sender = noticeSender(ctx, a.id);
+      if (sender !== null) r.SenderID = String(sender);
+    }
     // News details never carry attachments.
     return { InfoS: [channel === 'news' ? { ...r, Attach: [] } : r] };
   };

@@ -7,6 +7,7 @@ import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
 import type { OpHandlers } from './context.ts';
 import { addGroupMembers, createGroup, dissolveGroup, groupMembers, myGroups, oneGroup, quitGroup, renameGroup } from './groups.ts';
 import { sendOtherText, sendTextMessage } from './messages.ts';
+import { markNoticeRead, noticeReaders } from './notices.ts';
 import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
 import { publishActivity, submitProposal } from './submissions.ts';
@@ -36,6 +37,8 @@ export function operations(throttle: SignInThrottle): OpHandlers {
     'info/-10': articleDetails('news'),
     'info/-13': articleDetails('notice'),
     'info/-86': articleDetails('column'),
+    'post/-131': markNoticeRead,
+    'content/-132': noticeReaders,
     'content/-86': columnPage,
     'content/-104': socialReport,
     'content/-91': messagePage,

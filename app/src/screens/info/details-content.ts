@@ -60,6 +60,8 @@ export interface DetailsView {
   submitters: string;
   /** Social-opinion reports: the single attachment. */
   reportAttachment: { kind: 'picture' | 'link'; path: string } | null;
+  /** Notices: the sender's user id where the server keeps read receipts, else empty. */
+  senderId: string;
 }
 
 const NBSP = '\u00a0';
@@ -91,6 +93,7 @@ export function detailsView(type: string, row: DetailsRow): DetailsView {
     attachments: type === '-10' || type === '-104' ? [] : attachmentsOf(row.Attach),
     submitters: '',
     reportAttachment: null,
+    senderId: type === '-13' ? asText(row.SenderID) : '',
   };
   if (type === '-104') {
     view.submitters = asText(row.lmjoinuser) || asText(row.joinuser);
