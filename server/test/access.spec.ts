@@ -68,6 +68,9 @@ const ADMITTED: { [Id in OpId]: () => [who: string | null, values: Record<string
   'info/801': () => ['1001', { UserID: '1001', Time: '' }],
   'info/-10': () => ['1001', { UserID: '1001', RecordID: '5001' }],
   'info/-13': () => ['1001', { UserID: '1001', RecordID: '5047', Typeid: '1' }],
+  'post/-131': () => ['1001', { UserID: '1001', RecordID: '5047' }],
+  // 5047 is sent by 1003.
+  'content/-132': () => ['1003', { UserID: '1003', RecordID: '5047', IsRead: '1' }],
   'info/-86': () => ['1001', { UserID: '1001', RecordID: '5065' }],
   'info/item': () => ['1001', { UserID: '1001', RecordID: '5001', InfoType: '-19' }],
   'content/-104': () => ['1001', { UserID: '1001', RecordID: '9501' }],

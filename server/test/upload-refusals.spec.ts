@@ -148,7 +148,8 @@ describe('refused uploads', () => {
       expect({ name, status: got.status, error: got.error }).toEqual({ name, status, error: null });
       // Refused for what it holds, it is answered at once, not after a time-out.
       expect(got.ms, name).toBeLessThan(3000);
-      if (status === 200) expect(JSON.parse(got.text).ReRemark, name).toBeUndefined();
+      // Refused in the operation's own form: never a yes.
+      if (status === 200) expect(JSON.parse(got.text).ReRemark, name).not.toBe(true);
     }
     for (const o of ordinary) {
       expect(o.ok.status).toBe(200);

@@ -12,6 +12,7 @@ import type { RateLimit } from '../http/rate.ts';
  * - `publisher`: the publisher of the activity the key names;
  * - `reader`: whoever may read the proposal the key names: anyone signed in, and for a restricted
  *   proposal its proposers only (the details' own rule);
+ * - `sender`: the staff member who sent the notice the key names;
  * - `staff`: a user with a staff type;
  * - `texts`: a sender of text messages to the users the key lists (see `mayText`);
  * - `all`: every rule of the list.
@@ -24,6 +25,7 @@ export type Rule =
   | { kind: 'owner', key: string }
   | { kind: 'publisher', key: string }
   | { kind: 'reader', key: string }
+  | { kind: 'sender', key: string }
   | { kind: 'staff' }
   | { kind: 'texts', key: string, invitations: boolean }
   | { kind: 'all', rules: readonly Rule[] };
@@ -38,6 +40,7 @@ export const memberChat = (key: string): Rule => ({ kind: 'member', key, chat: t
 export const owner = (key: string): Rule => ({ kind: 'owner', key });
 export const publisher = (key: string): Rule => ({ kind: 'publisher', key });
 export const reader = (key: string): Rule => ({ kind: 'reader', key });
+export const sender = (key: string): Rule => ({ kind: 'sender', key });
 export const all = (...rules: Rule[]): Rule => ({ kind: 'all', rules });
 
 /**
@@ -66,6 +69,9 @@ export const OPERATION_ACCESS = {
   'info/801': self('UserID'),
   'info/-10': self('UserID'),
   'info/-13': self('UserID'),
+  // Read receipts of notices: a member tells of their own reading; only the sender reads them.
+  'post/-131': self('UserID'),
+  'content/-132': all(self('UserID'), sender('RecordID')),
   'info/-86': self('UserID'),
   'info/item': self('UserID'),
   'content/-104': self('UserID'),
@@ -242,6 +248,7 @@ export function access(deps: AccessDeps): Access {
     proposer: db.prepare<[number, number, number, number], { x: number }>(`SELECT 1 AS x FROM proposal WHERE id = ? AND author_id = ?
       UNION SELECT 1 FROM proposal_cosigner WHERE proposal_id = ? AND user_id = ?`),
     staff: db.prepare<[number], { x: number }>(STAFF),
+    sender: db.prepare<[number], { user_id: number }>('SELECT user_id FROM notice_sender WHERE article_id = ?'),
   };
   const idOf = (text: string | undefined, chat = false): number | null => {
     const t = chat ? (text?.startsWith(chatHeader) ? text.slice(chatHeader.length) : undefined) : text;
@@ -271,6 +278,10 @@ export function access(deps: AccessDeps): Access {
       case 'reader': {
         const p = idOf(v[rule.key] || '0');
         return p !== null && readsProposal(viewer, p);
+      }
+      case 'sender': {
+        const n = idOf(v[rule.key]);
+        return n !== null && q.sender.get(n)?.user_id === viewer;
       }
       case 'staff': return q.staff.get(viewer) !== undefined;
       // The rate counts the sends the rule lets through, per sender.

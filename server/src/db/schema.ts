@@ -37,6 +37,8 @@ CREATE TABLE IF NOT EXISTS user (
   can_send_social INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS user_phone ON user (phone);
+-- the recipients of a notice: every user who has joined the app
+CREATE INDEX IF NOT EXISTS user_joined ON user (joined_app, id);
 CREATE TABLE IF NOT EXISTS user_role (
   user_id INTEGER NOT NULL REFERENCES user (id),
   type_code TEXT NOT NULL REFERENCES user_type (code),

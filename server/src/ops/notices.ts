@@ -40,10 +40,12 @@ export function noticeReaders(ctx: OpContext, v: Values): Answer<'content/-132'>
   const read = ctx.db.prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM notice_read r
     JOIN user u ON u.id = r.user_id WHERE r.article_id = ? AND u.joined_app = 1 AND u.id <> ?`).get(notice, me)?.n ?? 0;
   const all = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user WHERE joined_app = 1 AND id <> ?').get(me)?.n ?? 0;
-  const names = ctx.db.prepare<[number, number, number], { id: number, name: string }>(`SELECT u.id, u.name FROM user u
-    WHERE u.joined_app = 1 AND u.id <> ? AND ${v.IsRead === '1' ? '' : 'NOT '}EXISTS
-      (SELECT 1 FROM notice_read r WHERE r.article_id = ? AND r.user_id = u.id)
-    ORDER BY u.id LIMIT ?`).all(me, notice, MAX_NAMES);
+  const names = v.IsRead === '1'
+    ? ctx.db.prepare<[number, number, number], { id: number, name: string }>(`SELECT u.id, u.name FROM notice_read r
+        JOIN user u ON u.id = r.user_id WHERE r.article_id = ? AND u.joined_app = 1 AND u.id <> ? ORDER BY r.user_id LIMIT ?`).all(notice, me, MAX_NAMES)
+    : ctx.db.prepare<[number, number, number], { id: number, name: string }>(`SELECT u.id, u.name FROM user u
+        WHERE u.joined_app = 1 AND u.id <> ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.article_id = ? AND r.user_id = u.id)
+        ORDER BY u.joined_app, u.id LIMIT ?`).all(me, notice, MAX_NAMES);
   return {
     ReadCount: String(read), UnreadCount: String(all - read),
     InfoS: names.map(u => ({ UserID: String(u.id), UserName: u.name })),
