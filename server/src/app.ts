@@ -143,8 +143,14 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(qrImageRoutes);
   await app.register(downloadRoutes, { origin, appName: deployment.appName });
   await app.register(geocodeRoutes);
-  await app.register(frameCheckRoutes, { origin, sessions, checkSessions, rate: rateLimit(opts.frameChecksPerMinute ?? 60, 60_000) });
-  await app.register(linkServiceRoutes, { origin, onRequestRead: opts.onRequestRead, sessions, access, checkSessions, rate: rateLimit(60, 60_000) });
+  const outbound = {
+    ...(opts.outbound?.resolve ? { resolve: opts.outbound.resolve } : {}),
+    ...(opts.outbound?.allow ? { allowAddress: opts.outbound.allow } : {}),
+  };
+  await app.register(frameCheckRoutes, { origin, sessions, checkSessions, rate: rateLimit(opts.frameChecksPerMinute ?? 60, 60_000), ...outbound });
+  await app.register(linkServiceRoutes, {
+    origin, onRequestRead: opts.onRequestRead, sessions, access, checkSessions, rate: rateLimit(60, 60_000), ...outbound,
+  });
   app.get(PATHS.deployment, async (_req, reply) => reply.header('cache-control', 'no-cache').send(deployment));
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
 

@@ -1,5 +1,6 @@
 import type { Form } from '@mervane/protocol/operation';
 import type { ThrottleOptions } from './auth/throttle.ts';
+import type { Resolve } from './http/outbound.ts';
 import type { IncomingRequest } from './http/request.ts';
 
 /** Options of the reference server. */
@@ -50,6 +51,11 @@ export interface AppOptions {
   logger?: boolean | string
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void }
+  /**
+   * Test hook: how the framing check and the link services resolve names and which addresses they may
+   * reach (tests let loopback stand in for a public host); public unicast only otherwise.
+   */
+  outbound?: { resolve?: Resolve, allow?: (address: string) => boolean }
   /** Test hook: sees every request the catalogue named, before it is checked or answered. */
   onRequestRead?: (form: Form, request: IncomingRequest) => void
 }

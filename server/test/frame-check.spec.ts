@@ -45,8 +45,12 @@ describe('the frame check route', () => {
       res.end('<!doctype html><p>page</p>');
     });
     await new Promise<void>((ok) => pages.listen(0, '127.0.0.1', ok));
-    outside = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
-    b = await testApp({ sessionCheck: true, frameChecksPerMinute: 20 });
+    // The page server on loopback stands in for a public host: its name resolves to it, and only it may be reached.
+    outside = `http://pages.example:${(pages.address() as AddressInfo).port}`;
+    b = await testApp({
+      sessionCheck: true, frameChecksPerMinute: 20,
+      outbound: { resolve: async () => [{ address: '127.0.0.1', family: 4 }], allow: a => a === '127.0.0.1' },
+    });
     const r = await b.app.inject({ url: addr.login('13800000001', 'demo_2026', '108') });
     cookie = `mv_session=${r.cookies.find((c) => c.name === 'mv_session')!.value}`;
   });
@@ -68,7 +72,7 @@ describe('the frame check route', () => {
     ['no session', () => `${outside}/deny`, false, [403, 'unknown']],
     ['not an address', () => 'javascript:alert(1)', true, [200, 'unknown']],
     ['a link-local address (cloud metadata)', () => 'http://169.254.169.254/latest/meta-data/', true, [200, 'unknown']],
-    ['an address with credentials', () => `http://user:pw@127.0.0.1:${new URL(outside).port}/deny`, true, [200, 'unknown']],
+    ['an address with credentials', () => `http://user:pw@pages.example:${new URL(outside).port}/deny`, true, [200, 'unknown']],
   ])('%s', async (_name, url, withCookie, expected) => {
     expect(await check(url(), withCookie)).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import { PATHS } from '@mervane/protocol/deployment';
 import { SERVICE_PATHS } from '@mervane/protocol/operation';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app.ts';
-import { DEFAULT_LIMITS, briefOf, fetchOutside, isPublicAddress } from '../src/routes/link-services.ts';
+import { DEFAULT_LIMITS, briefOf, fetchOutside } from '../src/routes/link-services.ts';
 import { addr, testApp } from './helpers.ts';
 
 let b: BuiltApp;
@@ -59,17 +59,6 @@ describe('who may ask', () => {
     } finally {
       await checked.app.close();
     }
-  });
-});
-
-describe('addresses a link may reach', () => {
-  it.each([
-    ['93.184.216.34', true], ['2606:4700::1111', true],
-    ['127.0.0.1', false], ['10.1.2.3', false], ['172.16.0.1', false], ['192.168.1.1', false], ['169.254.169.254', false],
-    ['100.64.0.1', false], ['0.0.0.0', false], ['224.0.0.1', false], ['255.255.255.255', false],
-    ['::1', false], ['fe80::1', false], ['fc00::1', false], ['::ffff:127.0.0.1', false], ['::ffff:10.0.0.1', false], ['not-an-ip', false],
-  ])('%s → %s', (a, ok) => {
-    expect(isPublicAddress(a)).toBe(ok);
   });
 });
 

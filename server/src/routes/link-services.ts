@@ -1,14 +1,10 @@
-import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
-import http from 'node:http';
-import https from 'node:https';
-import type { LookupFunction } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import ipaddr from 'ipaddr.js';
 import { PATHS as P } from '@mervane/protocol/deployment';
 import { SERVICE_PATHS, type Form } from '@mervane/protocol/operation';
 import type { AnswerOf } from '@mervane/protocol/operations/index';
 import { OPERATION_ACCESS, type Access } from '../auth/access.ts';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
+import { guardedGet, insideFetched, linkOf, systemResolve, type OutboundOptions, type Resolve } from '../http/outbound.ts';
 import { rawQuery } from '../http/query.ts';
 import type { RateLimit } from '../http/rate.ts';
 import { readRequest, type IncomingRequest } from '../http/request.ts';
@@ -35,7 +31,7 @@ export interface LinkServiceDeps {
   origin: string
   limits?: Partial<FetchLimits>
   /** Name resolution (tests give their own); each address found is checked before it is used. */
-  resolve?: (host: string) => Promise<LookupAddress[]>
+  resolve?: Resolve
   /** Which resolved addresses may be fetched; public unicast only unless a test says otherwise. */
   allowAddress?: (address: string) => boolean
   onRequestRead?: (form: Form, request: IncomingRequest) => void
@@ -45,18 +41,6 @@ export interface LinkServiceDeps {
   checkSessions?: boolean
   /** Fetches of outside pages per client address. */
   rate?: RateLimit
-}
-
-/**
- * Whether an address may be fetched from here. Only public unicast addresses: loopback, private,
- * link-local, unique-local, carrier-grade NAT, multicast, reserved and the rest are the server's own
- * neighbourhood, which a link in a chat must not reach through us.
- */
-export function isPublicAddress(address: string): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  let a = ipaddr.parse(address);
-  if (a.kind() === 'ipv6' && (a as ipaddr.IPv6).isIPv4MappedAddress()) a = (a as ipaddr.IPv6).toIPv4Address();
-  return a.range() === 'unicast';
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
@@ -106,96 +90,25 @@ export function briefOf(html: string, pageUrl: string): PageBrief | null {
   return { title, description, image };
 }
 
-/** An http(s) address, or null. */
-export function linkOf(text: string): URL | null {
-  try {
-    const u = new URL(text);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    if (u.username || u.password) return null;
-    return u;
-  } catch {
-    return null;
-  }
-}
-
-class Refused extends Error {}
-
 /**
- * Fetches a page outside the server. Every address a host name resolves to is checked, and the
- * connection goes to the checked address itself, so a name that resolves differently a moment later
- * cannot slip a private address in; redirects are followed by hand and checked the same way.
+ * Fetches a page outside the server through the guard of every outbound address: the head of an
+ * HTML page that answers 200, or null.
  */
 export async function fetchOutside(
-  start: URL, limits: FetchLimits, resolve: (host: string) => Promise<LookupAddress[]>, allow: (address: string) => boolean = isPublicAddress,
+  start: URL, limits: FetchLimits, resolve: Resolve, allow?: (address: string) => boolean, inside?: OutboundOptions['inside'],
 ): Promise<string | null> {
-  const deadline = Date.now() + limits.timeoutMs;
-  let url = start;
-  for (let hop = 0; hop <= limits.maxRedirects; hop++) {
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    const addresses = ipaddr.isValid(host) ? [{ address: host, family: host.includes(':') ? 6 : 4 }] : await resolve(host);
-    const usable = addresses.filter(a => allow(a.address));
-    if (usable.length === 0 || usable.length !== addresses.length) return null;
-    const pinned: LookupFunction = (_h, options, cb) => {
-      const a = usable[0];
-      if ((options as { all?: boolean }).all) (cb as unknown as (e: null, all: LookupAddress[]) => void)(null, [a]);
-      else cb(null, a.address, a.family);
-    };
-    const got = await getOnce(url, pinned, limits.maxBytes, deadline - Date.now());
-    if (got.kind === 'page') return got.body;
-    if (got.kind === 'none') return null;
-    const next = linkOf(new URL(got.location, url).href);
-    if (!next) return null;
-    url = next;
-  }
-  return null;
-}
-
-type Got = { kind: 'page', body: string } | { kind: 'redirect', location: string } | { kind: 'none' };
-
-function getOnce(url: URL, lookup: LookupFunction, maxBytes: number, timeoutMs: number): Promise<Got> {
-  if (timeoutMs <= 0) return Promise.resolve({ kind: 'none' });
-  return new Promise((done) => {
-    const client = url.protocol === 'https:' ? https : http;
-    const req = client.get(url, {
-      lookup, timeout: timeoutMs, headers: { 'accept': 'text/html', 'user-agent': 'mervane-link-preview' },
-    }, (res) => {
-      const status = res.statusCode ?? 0;
-      if (status >= 300 && status < 400 && res.headers.location) {
-        res.resume();
-        done({ kind: 'redirect', location: res.headers.location });
-        return;
-      }
-      const type = String(res.headers['content-type'] ?? '');
-      if (status !== 200 || !/text\/html|application\/xhtml/i.test(type)) {
-        res.destroy();
-        done({ kind: 'none' });
-        return;
-      }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      const finish = () => done({ kind: 'page', body: Buffer.concat(chunks).toString('utf8') });
-      res.on('data', (c: Buffer) => {
-        size += c.length;
-        chunks.push(c);
-        // Enough of the page: the head is at its start.
-        if (size >= maxBytes) {
-          res.destroy();
-          finish();
-        }
-      });
-      res.on('end', finish);
-      res.on('error', () => done({ kind: 'none' }));
-    });
-    const timer = setTimeout(() => req.destroy(new Refused('time')), timeoutMs);
-    req.on('close', () => clearTimeout(timer));
-    req.on('timeout', () => req.destroy(new Refused('time')));
-    req.on('error', () => done({ kind: 'none' }));
+  return guardedGet(start, {
+    timeoutMs: limits.timeoutMs, maxRedirects: limits.maxRedirects, resolve,
+    ...(allow ? { allow } : {}), ...(inside ? { inside } : {}),
+    headers: { 'accept': 'text/html', 'user-agent': 'mervane-link-preview' },
+  }, async (res) => {
+    if (res.status !== 200 || !/text\/html|application\/xhtml/i.test(res.headers.get('content-type') ?? '')) {
+      res.cancel();
+      return null;
+    }
+    return res.text(limits.maxBytes);
   });
 }
-
-const systemResolve = (host: string) => new Promise<LookupAddress[]>((ok) => {
-  dnsLookup(host, { all: true }, (err, addresses) => ok(err ? [] : addresses));
-});
 
 /**
  * The link-preview and link-summary services: what a page says about itself, for the chat's link
@@ -208,19 +121,24 @@ export async function linkServiceRoutes(app: FastifyInstance, deps: LinkServiceD
   const resolve = deps.resolve ?? systemResolve;
   const own = new URL(deps.origin);
 
-  /** The page's brief; the server's own pages are read as the asking user would see them (`cookie`). */
+  /**
+   * The server's own pages, answered from inside as the asking user would see them (`cookie`); the
+   * services themselves are no page to describe (and would ask themselves again).
+   */
+  const insideFor = (cookie: string | undefined) => ({
+    origin: own.origin,
+    async get(url: URL) {
+      if (url.pathname.startsWith(P.linkPreview) || url.pathname.startsWith(P.linkSummary)) return null;
+      const res = await app.inject({ method: 'GET', url: url.pathname + url.search, headers: cookie ? { cookie } : {} });
+      return insideFetched(url, res.statusCode, res.headers, res.body);
+    },
+  });
+
   async function brief(text: string, client: string, cookie: string | undefined): Promise<PageBrief | null> {
     const url = linkOf(text);
     if (!url) return null;
-    if (url.origin === own.origin) {
-      // The services themselves are no page to describe (and would ask themselves again).
-      if (url.pathname.startsWith(P.linkPreview) || url.pathname.startsWith(P.linkSummary)) return null;
-      const res = await app.inject({ method: 'GET', url: url.pathname + url.search, headers: cookie ? { cookie } : {} });
-      if (res.statusCode !== 200 || !/text\/html/i.test(String(res.headers['content-type'] ?? ''))) return null;
-      return briefOf(res.body.slice(0, limits.maxBytes), url.href);
-    }
-    if (deps.rate && !deps.rate.take(client)) return null;
-    const html = await fetchOutside(url, limits, resolve, deps.allowAddress);
+    if (url.origin !== own.origin && deps.rate && !deps.rate.take(client)) return null;
+    const html = await fetchOutside(url, limits, resolve, deps.allowAddress, insideFor(cookie));
     return html === null ? null : briefOf(html, url.href);
   }
 
