@@ -18,7 +18,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   dist = snapshotAppDist();
-  server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir });
   // A page of another origin, sent the way most sites send theirs (no resource policy header).
   outside = createServer((req, res) => {
     // Two pages refuse to be framed, each the way sites say it.
@@ -31,6 +30,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => outside.listen(0, '127.0.0.1', ok));
   outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/page`;
+  // The outside page lives on loopback, which the server's fetches may reach only when told so.
+  server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir, MERVANE_OUTBOUND_ALLOW: '127.0.0.1' });
   browser = await launchChromium();
 });
 

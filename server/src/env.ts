@@ -32,6 +32,8 @@ export const EnvSchema = v.object({
   /** Space the uploads may take, in megabytes. */
   MERVANE_UPLOAD_QUOTA_MB: v.optional(whole(1, 10_000_000)),
   MERVANE_ORIGIN: v.optional(v.pipe(v.string(), v.url())),
+  /** Addresses (comma-separated) the server's outside fetches may reach although they are not public: tests and demos only. */
+  MERVANE_OUTBOUND_ALLOW: v.optional(v.pipe(v.string(), v.regex(/^[0-9a-fA-F.:]+(,[0-9a-fA-F.:]+)*$/, 'addresses separated by commas'))),
   MERVANE_LOG: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']), 'info'),
 });
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
 import { dataDirOf, readEnv } from './env.ts';
+import { isPublicAddress } from './http/outbound.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const env = readEnv(process.env);
@@ -12,6 +13,7 @@ const host = '127.0.0.1';
 const isZX = env.MERVANE_EDITION === 'zx';
 const dataDir = resolve(dataDirOf(env, here));
 const staticDir = resolve(env.MERVANE_STATIC_DIR ?? join(here, '..', '..', 'app', 'dist'));
+const outboundAllowed = env.MERVANE_OUTBOUND_ALLOW ? new Set(env.MERVANE_OUTBOUND_ALLOW.split(',')) : null;
 const demoPassword = env.MERVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 mkdirSync(dataDir, { recursive: true });
 
@@ -34,6 +36,7 @@ const { app, deployment } = await buildApp({
   staticDir,
   publicOrigin: env.MERVANE_ORIGIN ?? `http://${host}:${port}`,
   logger: env.MERVANE_LOG,
+  ...(outboundAllowed ? { outbound: { allow: (a: string) => outboundAllowed.has(a) || isPublicAddress(a) } } : {}),
 });
 
 // The client reads its settings from /deployment.json, served from memory; a copy goes to the data folder.
