@@ -13,3 +13,4 @@ export * from './shape';
 export * from './edition';
 export * from './share-card';
 export * from './chat-extra';
+export * from './limits';

@@ -1,5 +1,6 @@
 import { parseRequest, type RequestInput } from '@mervane/protocol/parse';
 import type { Form } from '@mervane/protocol/operation';
+import { limitOf } from '@mervane/protocol/limits';
 import { catalogue, type OpId } from '@mervane/protocol/operations/index';
 import type { Signature } from '@mervane/protocol/signing';
 
@@ -10,13 +11,11 @@ export interface IncomingRequest {
   signature: Partial<Signature>
 }
 
-/** Longest value accepted for any key; texts that users write have their own limit. */
+/** Longest value accepted for any key; texts that users write have their own limit, checked on admission. */
 export const MAX_VALUE = 2000;
-export const MAX_TEXT_VALUE = 20_000;
-const TEXT_KEYS = new Set(['Content', 'Opinion', 'Remark', 'Title']);
 
-const tooLong = (key: string, value: string | undefined) =>
-  value !== undefined && value.length > (TEXT_KEYS.has(key) ? MAX_TEXT_VALUE : MAX_VALUE);
+const tooLong = (opId: OpId, key: string, value: string | undefined) =>
+  value !== undefined && value.length > MAX_VALUE && limitOf(opId, key) === undefined;
 
 /**
  * Names the operation of a request by the shared catalogue. Null for a
@@ -27,7 +26,7 @@ export function readRequest(form: Form, input: RequestInput): IncomingRequest | 
   const parsed = parseRequest(form, input, { refuseRepeats: true });
   if (!parsed.ok) return null;
   const { opId, values, signature } = parsed;
-  for (const [k, v] of [...Object.entries(values), ...Object.entries(signature)]) if (tooLong(k, v)) return null;
+  for (const [k, v] of [...Object.entries(values), ...Object.entries(signature)]) if (tooLong(opId, k, v)) return null;
   return { opId, values, signature };
 }
 

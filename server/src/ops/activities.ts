@@ -1,3 +1,4 @@
+import { overLimit } from '@mervane/protocol/limits';
 import { momentText } from '../db/seed-activities.ts';
 import { knownUser } from './directory.ts';
 import { BadInput, idOf, idsBelow, likeOf, pageSize, type Answer, type OpContext, type Values } from './context.ts';
@@ -171,15 +172,12 @@ export function activityReport(ctx: OpContext, v: Values): Answer<'content/-38'>
   };
 }
 
-const MAX_TITLE = 200;
-const MAX_CONTENT = 20_000;
-
 /** The publisher writes the report once; it is signed with the publisher's name. */
 export function writeReport(ctx: OpContext, v: Values): Answer<'post/-46'> {
   const a = ownActivity(ctx, v);
   const title = v.Title.trim();
   const content = v.Content.trim();
-  if (!a || !title || !content || v.Title.length > MAX_TITLE || v.Content.length > MAX_CONTENT) return { ReRemark: false };
+  if (!a || !title || !content || overLimit('post/-46', v)) return { ReRemark: false };
   const name = ctx.db.prepare<[number], { name: string }>('SELECT name FROM user WHERE id = ?').get(a.publisher_id)!.name;
   const stored = ctx.db.prepare('INSERT OR IGNORE INTO activity_report (activity_id, title, send_user, created_at, content) VALUES (?, ?, ?, ?, ?)')
     .run(a.id, v.Title, name, `${nowText(ctx)}:${String(ctx.now().getSeconds()).padStart(2, '0')}`, v.Content);

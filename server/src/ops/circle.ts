@@ -1,10 +1,9 @@
+import { overLimit, textLength, TEXT_LIMITS } from '@mervane/protocol/limits';
 import { knownUser } from './directory.ts';
 import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
 
 const PAGE = 10;
-const MAX_CONTENT = 20_000;
-const MAX_COMMENT = 500;
-const MAX_ADDRESS = 300;
+const MAX_COMMENT = TEXT_LIMITS['post/-401'].content.max;
 const MAX_PICTURES = 8;
 
 function me(ctx: OpContext, v: Values): number {
@@ -112,7 +111,7 @@ export function circlePost(ctx: OpContext, v: Values): Answer<'post/-400'> {
   const address = v.address ?? '';
   const files = ctx.files;
   if (files.length > MAX_PICTURES || files.some(f => !f.mime.startsWith('image/'))) return { result: 'refused' };
-  if (content.length > MAX_CONTENT || address.length > MAX_ADDRESS) return { result: 'refused' };
+  if (overLimit('post/-400', { content, address })) return { result: 'refused' };
   if (files.length === 0 && content.replace(/^&nbsp;/, '').trim() === '') return { result: 'refused' };
   ctx.db.transaction(() => {
     const id = Number(ctx.db.prepare('INSERT INTO circle_post (user_id, time, address, content) VALUES (?, ?, ?, ?)')
@@ -128,7 +127,7 @@ export function circleComment(ctx: OpContext, v: Values): Answer<'post/-401'> {
   const user = me(ctx, v);
   const post = existingPost(ctx, v.quanziid);
   const text = v.content ?? '';
-  if (text === '' || Array.from(text).length > MAX_COMMENT) return { result: 'refused' };
+  if (text === '' || textLength(text, MAX_COMMENT) > MAX_COMMENT) return { result: 'refused' };
   ctx.db.prepare('INSERT INTO circle_comment (post_id, user_id, content, time) VALUES (?, ?, ?, ?)').run(post.id, user, text, timeText(ctx.now()));
   return { result: 'OK' };
 }

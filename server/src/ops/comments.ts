@@ -1,9 +1,10 @@
+import { textLength, TEXT_LIMITS } from '@mervane/protocol/limits';
 import { knownUser } from './directory.ts';
 import { countsOf } from './proposals.ts';
 import { BadInput, idOf, idsBelow, type Answer, type OpContext, type Values } from './context.ts';
 
 const COMMENT_PAGE = 10;
-const MAX_COMMENT = 500;
+const MAX_COMMENT = TEXT_LIMITS['content/-94'].Content.max;
 
 function user(ctx: OpContext, v: Values): number {
   const id = knownUser(ctx, v.UserID);
@@ -43,7 +44,7 @@ export function postComment(ctx: OpContext, v: Values): Answer<'content/-94'> {
   const me = user(ctx, v);
   const it = item(ctx, v.MoudleID, v.RecordID);
   const text = v.Content ?? '';
-  if (text.trim() === '' || Array.from(text).length > MAX_COMMENT) return { ReRemark: false };
+  if (text.trim() === '' || textLength(text, MAX_COMMENT) > MAX_COMMENT) return { ReRemark: false };
   ctx.db.prepare('INSERT INTO comment (module_id, item_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(it.module, it.id, me, text, timeText(ctx.now()));
   return { ReRemark: true };

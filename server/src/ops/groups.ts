@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
+import { textLength, TEXT_LIMITS } from '@mervane/protocol/limits';
 import { knownUser } from './directory.ts';
 import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
 import { peopleOf, textField } from './people.ts';
 import { pic } from '../db/seed.ts';
 import { dropGroupDeliveries } from '../realtime/im-store.ts';
 
-const MAX_GROUP_NAME = 40;
+const MAX_GROUP_NAME = TEXT_LIMITS['content/-29'].GroupName.max;
 
 /** A new chat group owned by the user, who becomes its first member. */
 export function createGroup(ctx: OpContext, v: Values): Answer<'content/-29'> {
@@ -68,7 +69,7 @@ export function renameGroup(ctx: OpContext, v: Values): Answer<'content/-33'> {
   const group = groupOf(ctx, v.GroupID);
   if (ctx.sessionUser !== null && ctx.sessionUser !== group.owner_id) return {};
   const name = (v.Title ?? '').trim();
-  if (name === '' || name.length > MAX_GROUP_NAME) return {};
+  if (name === '' || textLength(name, MAX_GROUP_NAME) > MAX_GROUP_NAME) return {};
   ctx.db.prepare('UPDATE chat_group SET name = ? WHERE id = ?').run(name, group.id);
   return { ReRemark: true };
 }

@@ -1,8 +1,9 @@
+import { TEXT_LIMITS } from '@mervane/protocol/limits';
 import { mayText } from '../auth/access.ts';
 import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
 import { nowText, peopleOf, rightsOf, textField } from './people.ts';
 
-const MAX_SMS = 500;
+const MAX_SMS = TEXT_LIMITS['content/-100'].Content.max;
 
 function queue(ctx: OpContext, kind: 'message' | 'other', messageId: number | null, users: number[], content: string, at: string): void {
   const phone = ctx.db.prepare<[number], { phone: string }>('SELECT phone FROM user WHERE id = ?');

@@ -1,3 +1,4 @@
+import { textLength } from '@mervane/protocol/limits';
 import { BadInput, type OpContext } from './context.ts';
 
 /** Most people one request may name (co-signers, participants, recipients, new members). */
@@ -32,10 +33,10 @@ export function rightsOf(ctx: OpContext, id: number) {
      FROM user u WHERE u.id = ?`).get(id) ?? null;
 }
 
-/** A required text: present, not empty after trimming, at most `max` characters. */
+/** A required text: present, not empty after trimming, at most `max` characters as a person counts them. */
 export function textField(text: string | undefined, key: string, max: number): string {
   const t = text ?? '';
-  if (t.trim() === '' || Array.from(t).length > max) throw new BadInput(key);
+  if (t.trim() === '' || textLength(t, max) > max) throw new BadInput(key);
   return t;
 }
 

@@ -1,3 +1,4 @@
+import { textLength, TEXT_LIMITS } from '@mervane/protocol/limits';
 import { knownUser } from './directory.ts';
 import { BadInput, idOf, idsBelow, likeOf, pageSize, type Answer, type OpContext, type Values } from './context.ts';
 
@@ -8,7 +9,7 @@ export const PROPOSAL_TYPE = '-17';
 const ANSWERED = '180';
 const RATINGS = ['很满意', '满意', '不满意'];
 const MAX_CONTACTS = 500;
-const MAX_OPINION = 2000;
+const MAX_OPINION = TEXT_LIMITS['post/-103'].Opinion.max;
 
 interface ProposalRow {
   id: number, number: string, title: string, content: string, author_id: number, kind: string, status_text: string,
@@ -180,7 +181,7 @@ export function submitRating(ctx: OpContext, v: Values): Answer<'post/-103'> {
   const face = contacts(v, 'Face');
   const opinion = (v.Opinion ?? '').trim();
   if (!RATINGS.includes(v.attitude ?? '') || !RATINGS.includes(v.result ?? '')) throw new BadInput('attitude');
-  if (opinion === '' || opinion.length > MAX_OPINION) throw new BadInput('Opinion');
+  if (opinion === '' || textLength(opinion, MAX_OPINION) > MAX_OPINION) throw new BadInput('Opinion');
   if (!p || p.author_id !== me || p.status_code !== ANSWERED) return { ReRemark: false };
   const contacted = phone + letter + face === 0 ? '未联系' : '已联系';
   const done = ctx.db.prepare(`INSERT OR IGNORE INTO proposal_rating (proposal_id, user_id, phone, letter, face, contacted, attitude, result, opinion)

@@ -1,9 +1,9 @@
+import { TEXT_LIMITS } from '@mervane/protocol/limits';
 import { BadInput, idOf, type Answer, type OpContext, type Values } from './context.ts';
 import { nowText, peopleOf, rightsOf, textField } from './people.ts';
 
-const MAX_TITLE = 200;
-const MAX_BODY = 20_000;
-const MAX_LINE = 200;
+const PROPOSAL = TEXT_LIMITS['post/-96'];
+const ACTIVITY = TEXT_LIMITS['post/-40'];
 
 /** The latest term and meeting of the reference lists, so a new proposal files under them. */
 function currentSession(ctx: OpContext): { term: string, meeting: string } {
@@ -16,8 +16,8 @@ function currentSession(ctx: OpContext): { term: string, meeting: string } {
 export function submitProposal(ctx: OpContext, v: Values): Answer<'post/-96'> {
   const author = rightsOf(ctx, idOf(v.UserID));
   if (!author || !author.can_send_proposal) return {};
-  const title = textField(v.Title, 'Title', MAX_TITLE);
-  const content = textField(v.Content, 'Content', MAX_BODY);
+  const title = textField(v.Title, 'Title', PROPOSAL.Title.max);
+  const content = textField(v.Content, 'Content', PROPOSAL.Content.max);
   const cosigners = peopleOf(ctx, v.Ids).filter(id => id !== author.id);
   const { term, meeting } = currentSession(ctx);
   const at = nowText(ctx);
@@ -58,8 +58,8 @@ export function publishActivity(ctx: OpContext, v: Values): Answer<'post/-40'> {
   // The texts compare as moments: same width, most significant first.
   if (start < plan || end < start) throw new BadInput('StartDate');
   const row = {
-    title: textField(v.Title, 'Title', MAX_TITLE), organizer: textField(v.Organizer, 'Organizer', MAX_LINE),
-    place: textField(v.Place, 'Place', MAX_LINE), content: textField(v.Content, 'Content', MAX_BODY),
+    title: textField(v.Title, 'Title', ACTIVITY.Title.max), organizer: textField(v.Organizer, 'Organizer', ACTIVITY.Organizer.max),
+    place: textField(v.Place, 'Place', ACTIVITY.Place.max), content: textField(v.Content, 'Content', ACTIVITY.Content.max),
   };
   ctx.db.transaction(() => {
     const id = Number(ctx.db.prepare(`INSERT INTO activity (title, type_id, publisher_id, organizer, plan_date, start_date, end_date, place, content, code, created_at)

@@ -1,6 +1,7 @@
 import type { Operation, Form } from '@mervane/protocol/operation';
 import { catalogue, SIGN_IN, type OpId } from '@mervane/protocol/operations/index';
 import { writeOk } from '@mervane/protocol/answer';
+import { limitMessage, overLimit } from '@mervane/protocol/limits';
 import { refusalOf, type Refusal } from '@mervane/protocol/outcome';
 import type { RequestInput } from '@mervane/protocol/parse';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -41,6 +42,14 @@ type AnyHandler = (ctx: OpContext, v: Record<string, string>) => AnyAnswer | Pro
 
 // The operation a request named, for the error handler's answer.
 const opOfRequest = new WeakMap<FastifyRequest, OpId>();
+// What a refusal says beyond the operation's form: the field over its limit and that limit.
+const messageOfRequest = new WeakMap<FastifyRequest, string>();
+
+/** The operation's refusal; one for a text over its limit names the field ("内容不能超过2000字") in `Message`. */
+function refusalFor(req: FastifyRequest, opId: OpId | null): Refusal {
+  const message = messageOfRequest.get(req);
+  return message === undefined ? refusalOf(opId) : { ...refusalOf(opId), Message: message };
+}
 
 /** A write with files counts as accepted when its answer says so. */
 function accepted(answer: AnyAnswer | Refusal): boolean {
@@ -72,7 +81,7 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     return user;
   };
 
-  /** The request's operation when it may be answered: known, handled, signed and let through by its rule. */
+  /** The request's operation when it may be answered: signed, let through by its rule, its texts within their limits, handled. */
   const admit = (req: FastifyRequest, parsed: IncomingRequest): AnyHandler | null => {
     const { opId, values, signature } = parsed;
     if (isSigned(opId) && !signatureValid(deps.signingSalt, signature.timestamp, signature.authid, deps.windowMinutes)) {
@@ -81,6 +90,12 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     }
     if (deps.checkSessions && !deps.access.may(OPERATION_ACCESS[opId], sessionUser(req), values)) {
       req.log.info({ opId }, 'access refused');
+      return null;
+    }
+    const over = overLimit(opId, values);
+    if (over) {
+      req.log.info({ opId, key: over.key, max: over.max }, 'limit refused');
+      messageOfRequest.set(req, limitMessage(over));
       return null;
     }
     return (deps.ops[opId] as AnyHandler | undefined) ?? null;
@@ -95,7 +110,7 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     const { opId, values } = parsed;
     opOfRequest.set(req, opId);
     const handler = admit(req, parsed);
-    if (!handler) return refusalOf(opId);
+    if (!handler) return refusalFor(req, opId);
     let answer: AnyAnswer;
     try {
       answer = await handler({ ...deps.ctx, files, sessionUser: sessionUser(req), clientAddress: req.ip }, values);
@@ -160,7 +175,7 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
       req.log.info({ why: err.message }, 'upload refused');
       reply.status(refusalStatus(err) ?? 200);
       // Answered in the form of the operation the fields named, admitted or not.
-      return refusalOf(admitted ?? readRequest('post', err.fields)?.opId ?? null);
+      return refusalFor(req, admitted ?? readRequest('post', err.fields)?.opId ?? null);
     }
     const { fields, files } = form;
     let kept = false;
