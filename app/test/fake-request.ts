@@ -1,5 +1,5 @@
 import type { OpId } from '@mervane/protocol';
-import type { RequestFn, RequestOptions } from '@/core/net';
+import type { RequestFn, RequestIfChangedFn, RequestOptions } from '@/core/net';
 
 /**
  * A scripted `request` for model tests. It sees the operation, the values and the options, and may
@@ -10,4 +10,15 @@ export function fakeRequest(
 ): RequestFn {
   return ((op: OpId, values: Record<string, string>, options: RequestOptions) =>
     Promise.resolve(fn(op, values, options))) as unknown as RequestFn;
+}
+
+/**
+ * A conditional request from a function of the operation, its values, its options and the validator
+ * held; it returns the outcome (`{ unchanged: true }`, `{ unchanged: false, answer, validator }`) or null.
+ */
+export function fakeRequestIfChanged(
+  fn: (op: OpId, values: Record<string, string>, options: RequestOptions, held: string) => unknown,
+): RequestIfChangedFn {
+  return ((op: OpId, values: Record<string, string>, options: RequestOptions, held: string) =>
+    Promise.resolve(fn(op, values, options, held))) as unknown as RequestIfChangedFn;
 }

@@ -20,7 +20,7 @@ import { uploadStore } from './files/uploads.ts';
 import { PATHS } from './http/paths.ts';
 import { rateLimit } from './http/rate.ts';
 import { redactedUrl } from './http/query.ts';
-import { operations } from './ops/index.ts';
+import { operations, validators } from './ops/index.ts';
 import { ImHub, PushHub } from './realtime/hubs.ts';
 import { ImStore, createImSchema } from './realtime/im-store.ts';
 import { chatMediaRoutes } from './realtime/media.ts';
@@ -122,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   await app.register(conferenceRoutes, {
     ctx: { db, ed, url, chatHeader: deployment.chatHeader, now: () => new Date() },
     ops: operations(signInThrottle(opts.signInThrottle)),
+    validators,
     signingSalt: opts.signingSalt,
     windowMinutes: opts.signatureWindowMinutes ?? 10,
     uploads,

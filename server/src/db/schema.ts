@@ -333,7 +333,24 @@ CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${eve
 BEGIN UPDATE content_version SET version = version + 1 WHERE id = 1; END;`)).join('')}
 `;
 
+/**
+ * The directory's version: every change of what the directory download answers (a user added or
+ * removed, a listed column of a user, a user's types) moves it, and the answer's validator is built
+ * from it. `epoch` is drawn when the database is made, so that another database's validator (one
+ * of a server seeded afresh) never matches.
+ */
+const DIRECTORY_COLUMNS = 'login, phone, name, sex, avatar, sector_id, activity_group_id, staff_group_id, joined_app';
+const DIRECTORY_VERSION = `
+CREATE TABLE IF NOT EXISTS directory_version (id INTEGER PRIMARY KEY CHECK (id = 1), epoch TEXT NOT NULL, version INTEGER NOT NULL);
+INSERT OR IGNORE INTO directory_version (id, epoch, version) VALUES (1, lower(hex(randomblob(8))), 0);
+${[['user', 'INSERT'], ['user', 'DELETE'], ['user', `UPDATE OF ${DIRECTORY_COLUMNS}`], ['user_role', 'INSERT'], ['user_role', 'DELETE'], ['user_role', 'UPDATE']]
+  .map(([table, event]) => `
+CREATE TRIGGER IF NOT EXISTS ${table}_${event.split(' ')[0]!.toLowerCase()}_directory AFTER ${event} ON ${table}
+BEGIN UPDATE directory_version SET version = version + 1 WHERE id = 1; END;`).join('')}
+`;
+
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES);
   db.exec(CONTENT_VERSION);
+  db.exec(DIRECTORY_VERSION);
 }

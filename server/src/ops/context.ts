@@ -30,6 +30,12 @@ export type OpHandler<Id extends OpId> = (ctx: OpContext, v: Values) => Answer<I
 /** Handlers by catalogue id, each returning its own operation's answer. */
 export type OpHandlers = { [Id in OpId]?: OpHandler<Id> };
 
+/**
+ * The validator of the answer a GET operation would give now (an ETag), or null when the request
+ * gets no validator; a client that holds an answer with the same validator is told it is current.
+ */
+export type Validators = { [Id in OpId]?: (ctx: OpContext, v: Values) => string | null };
+
 /** Raised by a handler when a value fails its check; the request gets an answer without rows. */
 export class BadInput extends Error {}
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { SIGN_IN } from '@mervane/protocol/operations/index';
 import { verifyPassword } from '../auth/passwords.ts';
 import type { SignInThrottle } from '../auth/throttle.ts';
@@ -62,6 +63,18 @@ export function knownUser(ctx: OpContext, text: string | undefined): number | nu
   const id = idOf(text);
   if (id === 0) return null;
   return ctx.db.prepare<[number], { id: number }>('SELECT id FROM user WHERE id = ?').get(id) ? id : null;
+}
+
+/**
+ * The validator of the directory answer: its version, the database's epoch and the origin its
+ * picture addresses are built on. A weak one, since the answer goes out in more than one encoding.
+ */
+export function directoryValidator(ctx: OpContext, v: Values): string | null {
+  if (knownUser(ctx, v.UserID) === null) return null;
+  const d = ctx.db.prepare<[], { epoch: string, version: number }>('SELECT epoch, version FROM directory_version WHERE id = 1').get();
+  if (!d) return null;
+  const digest = createHash('sha256').update(`${d.epoch}\n${d.version}\n${ctx.url('/')}`).digest('base64url').slice(0, 22);
+  return `W/"${digest}"`;
 }
 
 export function directory(ctx: OpContext, v: Values): Answer<'userlist'> {

@@ -4,14 +4,20 @@ import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp,
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import { circleComment, circleComments, circleDelete, circleLike, circleList, circlePost } from './circle.ts';
 import { commentPage, itemCounts, postComment, setLike } from './comments.ts';
-import type { OpHandlers } from './context.ts';
+import type { OpHandlers, Validators } from './context.ts';
 import { addGroupMembers, createGroup, dissolveGroup, groupMembers, myGroups, oneGroup, quitGroup, renameGroup } from './groups.ts';
 import { sendOtherText, sendTextMessage } from './messages.ts';
 import { markNoticeRead, noticeReaders } from './notices.ts';
-import { directory, directoryGroups, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
+import { directory, directoryGroups, directoryValidator, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
 import { publishActivity, submitProposal } from './submissions.ts';
 import { activityTypes, boutYear, departmentKinds, departments, infoColumns, proposalCategories, subscribe, subscriptions } from './reference.ts';
+
+/** Operations whose answer a client may ask for only if it changed (If-None-Match). */
+export const validators: Validators = {
+  // The whole directory is large (about 800 KB compressed at 50,000 users) and seldom changes.
+  'userlist': directoryValidator,
+};
 
 /** Handlers of the conference's operations, by catalogue id; the rest are answered without rows. */
 export function operations(throttle: SignInThrottle): OpHandlers {

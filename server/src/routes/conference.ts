@@ -14,11 +14,13 @@ import { PATHS } from '../http/paths.ts';
 import { rawQuery } from '../http/query.ts';
 import type { RateLimit } from '../http/rate.ts';
 import { formBodyAsQuery, isSigned, readRequest, type IncomingRequest } from '../http/request.ts';
-import { BadInput, type Answer, type OpContext, type OpHandlers } from '../ops/context.ts';
+import { BadInput, type Answer, type OpContext, type OpHandlers, type Validators } from '../ops/context.ts';
 
 export interface ConferenceDeps {
   ctx: Omit<OpContext, 'files' | 'sessionUser' | 'clientAddress'>
   ops: OpHandlers
+  /** Operations answered with a validator, and with 304 when the client's copy is current. */
+  validators?: Validators
   signingSalt: string
   windowMinutes: number
   /** Where uploads go; uploads are refused without it. */
@@ -103,7 +105,7 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
 
   const run = async (
     req: FastifyRequest, reply: FastifyReply, form: Form, input: RequestInput, files: StoredFile[] = [],
-  ): Promise<AnyAnswer | Refusal> => {
+  ): Promise<AnyAnswer | Refusal | typeof NOT_MODIFIED> => {
     const parsed = readRequest(form, input);
     if (!parsed) return refusalOf(null);
     deps.onRequestRead?.(form, parsed);
@@ -111,9 +113,15 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
     opOfRequest.set(req, opId);
     const handler = admit(req, parsed);
     if (!handler) return refusalFor(req, opId);
+    const ctx: OpContext = { ...deps.ctx, files, sessionUser: sessionUser(req), clientAddress: req.ip };
     let answer: AnyAnswer;
     try {
-      answer = await handler({ ...deps.ctx, files, sessionUser: sessionUser(req), clientAddress: req.ip }, values);
+      const validator = form === 'post' ? null : deps.validators?.[opId]?.(ctx, values) ?? null;
+      if (validator !== null) {
+        reply.header('etag', validator);
+        if (current(req.headers['if-none-match'], validator)) return NOT_MODIFIED;
+      }
+      answer = await handler(ctx, values);
     } catch (err) {
       if (err instanceof BadInput) {
         req.log.info({ opId, key: err.message }, 'bad input');
@@ -132,7 +140,10 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
 
   // The raw query, not Fastify's parsed one: that one turns "+" into a blank and merges repeats.
   const get = (path: string, form: Form) =>
-    app.get(path, async (req, reply) => send(reply, await run(req, reply, form, rawQuery(req.url))));
+    app.get(path, async (req, reply) => {
+      const answer = await run(req, reply, form, rawQuery(req.url));
+      return answer === NOT_MODIFIED ? reply.code(304).header('cache-control', 'no-store').send() : send(reply, answer);
+    });
   get(PATHS.main, 'main');
   get(PATHS.content, 'content');
   get(PATHS.login, 'login');
@@ -196,6 +207,17 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
       if (!kept) uploads.discard(files);
     }
   }
+}
+
+/** What `run` hands back when the client's copy is current: the route answers 304 without a body. */
+const NOT_MODIFIED = Symbol('not modified');
+
+/** Weak comparison of If-None-Match with the current validator: any listed tag, or "*". */
+function current(header: string | string[] | undefined, validator: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  const want = opaque(validator);
+  return (Array.isArray(header) ? header.join(',') : header).split(',').some(t => t.trim() === '*' || opaque(t) === want);
 }
 
 function send(reply: FastifyReply, answer: AnyAnswer | Refusal) {

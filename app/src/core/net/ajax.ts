@@ -68,7 +68,8 @@ function settle(res: HttpResult): [Answer | null, RequestError | null] {
   return [null, { code: 'parse', msg: 'answer is not a JSON object' }];
 }
 
-function send(req: HttpRequest & { tag: string }, callback: AjaxCallback, label?: string): void {
+/** Sends, logs, and hands the result to `deliver` unless a newer request with the tag replaced it. */
+function send(req: HttpRequest & { tag: string }, deliver: (res: HttpResult) => void, label?: string): void {
   const n = claim(req.tag);
   if (label) {
     log(req.method === 'post' ? `${label}post：${json(loggedOptions(req))}` : `${label}get：${redactAddress(req.url)}`);
@@ -84,13 +85,14 @@ function send(req: HttpRequest & { tag: string }, callback: AjaxCallback, label?
     (e: unknown): HttpResult => ({ error: { code: 'network', msg: String(e) } }),
   ).then((res) => {
     if (!stillCurrent(req.tag, n)) return;
-    const [ret, err] = settle(res);
-    if (label) {
+    if (label && res.notModified) log(`得到${label}返回结果：未变更`);
+    else if (label) {
+      const [ret, err] = settle(res);
       log(`得到${label}返回结果ret：${json(ret)}`);
       if (err) log(`得到${label}返回结果err：${json(err)}`);
     }
     try {
-      callback(ret, err);
+      deliver(res);
     } catch (e) {
       // A failing callback must not take the request layer down with it.
       log(`请求回调出错(${req.tag})：${String(e)}`);
@@ -107,12 +109,32 @@ export function ajax(
 ): void {
   const req: HttpRequest & { tag: string } = { url: address, tag, method, timeout: MAIN_TIMEOUT_MS, cache: true };
   if (method === 'post' && data && typeof data === 'object') req.data = data;
-  send(req, callback, label);
+  send(req, (res) => callback(...settle(res)), label);
 }
 
 /** The short GET: 15 s, not cacheable, no log. */
 export function getUrl(address: string, tag: string, callback: AjaxCallback): void {
-  send({ url: address, tag, method: 'get', timeout: SHORT_TIMEOUT_MS, cache: false }, callback);
+  send({ url: address, tag, method: 'get', timeout: SHORT_TIMEOUT_MS, cache: false }, (res) => callback(...settle(res)));
+}
+
+/** What a conditional GET brings: word that the answer held is still current, or a new answer and its validator. */
+export type Conditional = { unchanged: true } | { unchanged: false; answer: Answer; validator: string };
+
+/**
+ * The main GET, asking for the answer only if it changed since the one whose validator is `held`
+ * ("" holds none). Called once: the outcome and null, or null and the error.
+ */
+export function ajaxIfChanged(
+  address: string, tag: string, held: string,
+  callback: (got: Conditional | null, err: RequestError | null) => void, label?: string,
+): void {
+  const req: HttpRequest & { tag: string } = { url: address, tag, method: 'get', timeout: MAIN_TIMEOUT_MS, cache: true };
+  if (held) req.ifNoneMatch = held;
+  send(req, (res) => {
+    if (res.notModified) return callback({ unchanged: true }, null);
+    const [ret, err] = settle(res);
+    callback(ret ? { unchanged: false, answer: ret, validator: res.validator ?? '' } : null, err);
+  }, label);
 }
 
 /** Cancels the pending request with the tag; it never calls back. */

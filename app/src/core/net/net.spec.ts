@@ -4,7 +4,8 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { createFakeServer, type FakeServer } from '../../../test/fake-server';
 import { clearLog, MAX_LINE, recentLog } from '../log';
 import { setSettings, settingsFor } from '../settings';
-import { ajax, cancelAjax, getMd5, getUrl, request, setClock } from '.';
+import type { HttpClient, HttpRequest } from '@/platform/ports';
+import { ajax, cancelAjax, getMd5, getUrl, request, requestIfChanged, setClock } from '.';
 
 let server: FakeServer;
 const d = settingsFor('http://srv', { signingSalt: 'abcdefghijklm' });
@@ -18,6 +19,30 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('requestIfChanged', () => {
+  it('sends the validator held, hands back "unchanged" or the new answer with its validator, and null without an answer', async () => {
+    const sent: HttpRequest[] = [];
+    let down = false;
+    const http: HttpClient = {
+      send: async (req) => {
+        sent.push(req);
+        if (down) return { error: { code: 'network', msg: 'down' } };
+        return req.ifNoneMatch === 'W/"a"' ? { notModified: true, validator: 'W/"a"' } : { body: { UserS: [] }, validator: 'W/"a"' };
+      },
+      cancel: () => {},
+    };
+    installPlatform(createMemoryPlatform({ http }));
+    const ask = (held: string) => requestIfChanged('userlist', { UserID: '7' }, { tag: 'UserUrl', label: '获取联系人' }, held);
+    expect(await ask('')).toEqual({ unchanged: false, answer: { UserS: [] }, validator: 'W/"a"' });
+    expect(await ask('W/"a"')).toEqual({ unchanged: true });
+    down = true;
+    expect(await ask('W/"a"')).toBeNull();
+    expect(sent.map((r) => r.ifNoneMatch)).toEqual([undefined, 'W/"a"', 'W/"a"']);
+    expect(sent[1]).toMatchObject({ method: 'get', tag: 'UserUrl', timeout: 30000 });
+    expect(recentLog()).toContain('得到获取联系人返回结果：未变更');
+  });
+});
 
 describe('request', () => {
   it('sends the catalogue address with the main options and logs in the fixed form', async () => {

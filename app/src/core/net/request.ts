@@ -5,7 +5,7 @@ import {
 import type { FileRef } from '@/platform/ports';
 import { log } from '../log';
 import { settings } from '../settings';
-import { ajax, getUrl, type Answer, type PostData } from './ajax';
+import { ajax, ajaxIfChanged, getUrl, type Answer, type PostData } from './ajax';
 import { signNow } from './signing';
 
 export interface RequestOptions {
@@ -60,6 +60,31 @@ export function request<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: 
     else ajax(url, options.tag, done, options.label);
   });
 }
+
+/** A conditional GET's outcome: the answer held is current, or the new answer with its validator. */
+export type Changed<Id extends OpId> = { unchanged: true } | { unchanged: false; answer: Reply<Id>; validator: string };
+
+/**
+ * Sends a GET operation asking for its answer only if it changed since the one whose validator is
+ * `held` ("" for none: the answer comes in any case). Resolves with the outcome, or null when no
+ * answer came; a request cancelled by a newer one with the same tag never settles.
+ */
+export function requestIfChanged<Id extends OpId>(
+  op: Id, values: ValuesOf<Id>, options: Omit<RequestOptions, 'short' | 'files'>, held: string,
+): Promise<Changed<Id> | null> {
+  return new Promise((resolve) => {
+    if (!isOpId(op) || operation(op).form === 'post') {
+      log(`未知的接口：${op}`);
+      resolve(null);
+      return;
+    }
+    const url = buildAddress(settings(), op, values, signNow());
+    ajaxIfChanged(url, options.tag, held, (got) => resolve(got as Changed<Id> | null), options.label);
+  });
+}
+
+/** `requestIfChanged` as the models take it. */
+export type RequestIfChangedFn = typeof requestIfChanged;
 
 /** The `InfoType` that the catalogue fixes for an operation (the content type of its rows). */
 export function infoTypeOf(op: OpId): string {

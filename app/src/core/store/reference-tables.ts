@@ -17,8 +17,13 @@ export function storeText(v: unknown): string {
 /** The local-store writes and reads the reference-data download and the shell need. */
 export interface ReferenceStore {
   countUsers(): Promise<number>;
-  /** Replaces every row of `user`. */
-  replaceUsers(rows: Row[]): Promise<void>;
+  /**
+   * Replaces every row of `user`. `validator` is the download's (its ETag), kept as the validator
+   * of the stored directory; "" keeps none.
+   */
+  replaceUsers(rows: Row[], validator?: string): Promise<void>;
+  /** The validator of the stored directory, or "" when it holds none or its rows changed since. */
+  directoryValidator(): Promise<string>;
   /** Replaces every row of `grouping`, keeping the order given. */
   replaceGrouping(rows: Row[]): Promise<void>;
   /** Replaces one named list of `configTable`, leaving the other lists alone. */
@@ -57,7 +62,19 @@ export function referenceTables(db: () => Promise<Database>): ReferenceStore & S
 
   return {
     countUsers: async () => countUsers(await db()),
-    replaceUsers: (rows) => replace('user', USER_COLUMNS, rows),
+    async replaceUsers(rows, validator = '') {
+      const d = await db();
+      // Forgotten first: rows half written must never pass for the validator's directory.
+      await d.run('delete from directoryVersion');
+      await replaceAll(d, { table: 'user', columns: USER_COLUMNS, rows });
+      if (validator) await d.run('insert into directoryVersion (validator, count) values (?, ?)', [validator, String(rows.length)]);
+    },
+    async directoryValidator() {
+      const d = await db();
+      const [held] = await d.query('select validator, count from directoryVersion');
+      if (!held || typeof held.validator !== 'string') return '';
+      return Number(held.count) === (await countUsers(d)) ? held.validator : '';
+    },
     replaceGrouping: (rows) => replace('grouping', ['userid', 'type', 'RecordID', 'name'], rows),
     replaceConfigList: (type, rows) =>
       replace('configTable', ['type', 'key', 'value'], rows.map((r) => ({ type, ...r })), { column: 'type', value: type }),

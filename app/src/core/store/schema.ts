@@ -1,4 +1,5 @@
-// The twelve tables of MYDATABASE, in creation order, and after them the app's own form drafts.
+// The twelve tables of MYDATABASE, in creation order, and after them the app's own: form drafts and
+// the directory's validator.
 // Every column is text except userTypeAll.RecordID; no keys or indexes, since lists are replaced
 // wholesale.
 
@@ -19,6 +20,11 @@ export const TABLES = {
   SheQingMinYiType: ['social_sort_id', 'social_sort_name'],
   /** What a form held when last edited, one row per form and user; `body` is JSON. */
   formDraft: ['userid', 'form', 'body'],
+  /**
+   * The validator of the directory download that `user` holds, and the row count it was written
+   * with: it counts only while `user` still has that many rows (a refresh drops `user` alone).
+   */
+  directoryVersion: ['validator', 'count'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type TableName = keyof typeof TABLES;

@@ -33,6 +33,10 @@ beforeAll(async () => {
         } else if (url.pathname === '/text') {
           res.statusCode = 200;
           res.end('<html>oops</html>');
+        } else if (url.pathname === '/versioned') {
+          res.setHeader('etag', 'W/"v7"');
+          if (req.headers['if-none-match'] === 'W/"v7"') res.statusCode = 304;
+          res.end(res.statusCode === 304 ? undefined : '{"UserS":[]}');
         } else if (url.pathname === '/fail') {
           res.statusCode = 500;
           res.end('{"ReRemark":false}');
@@ -61,6 +65,13 @@ describe('fetch http client', () => {
     expect(bad.error).toMatchObject({ code: 'parse', statusCode: 200, body: '<html>oops</html>' });
     const down = await http.send({ url: 'http://127.0.0.1:1/none', method: 'get', timeout: 2000 });
     expect(down.error?.code).toBe('network');
+  });
+
+  it('sends the validator held, and tells a current answer (304) from a new one with its validator', async () => {
+    const ask = (ifNoneMatch?: string) => http.send({ url: `${base}/versioned`, method: 'get', timeout: 2000, cache: true, ...(ifNoneMatch ? { ifNoneMatch } : {}) });
+    expect(await ask()).toEqual({ body: { UserS: [] }, validator: 'W/"v7"' });
+    expect(await ask('W/"v6"')).toEqual({ body: { UserS: [] }, validator: 'W/"v7"' });
+    expect(await ask('W/"v7"')).toEqual({ notModified: true, validator: 'W/"v7"' });
   });
 
   it('drops a cancelled request for good and lets the next one with the tag run', async () => {

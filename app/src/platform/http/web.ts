@@ -54,13 +54,18 @@ export function createFetchHttpClient(deps: { files: FileSystem; fetch?: FetchFn
     try {
       const isPost = req.method === 'post';
       const body = isPost ? await formBody(req.data, deps.files) : undefined;
+      const conditional = !isPost && req.ifNoneMatch ? { headers: { 'If-None-Match': req.ifNoneMatch } } : {};
       const res = await doFetch(req.url, {
         method: isPost ? 'POST' : 'GET',
         signal: controller.signal,
         cache: !isPost && req.cache ? 'default' : 'no-store',
+        ...conditional,
         ...(body === undefined ? {} : { body }),
       });
-      return parseBody(await res.text(), res.status);
+      const validator = res.headers?.get('etag') ?? undefined;
+      const tagged = validator ? { validator } : {};
+      if (res.status === 304 && 'headers' in conditional) return { notModified: true, ...tagged };
+      return { ...parseBody(await res.text(), res.status), ...tagged };
     } catch (e) {
       if (timedOut) return { error: { code: 'timeout', msg: `no answer within ${req.timeout} ms` } };
       if (pending.cancelled) return { error: { code: 'network', msg: 'cancelled' } };

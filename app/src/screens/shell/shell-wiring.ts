@@ -1,7 +1,7 @@
 // Connects the shell and the reference-data download to the app's runtime and this screen's host.
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { playVoice } from '../voice/play-voice';
-import { request } from '@/core/net';
+import { request, requestIfChanged } from '@/core/net';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
@@ -21,6 +21,7 @@ export function appDownUserDeps(contacts: DownUserDeps['contacts']): DownUserDep
   const p = platform();
   return {
     request,
+    requestIfChanged,
     store: referenceTables(openStore),
     userid: () => p.prefs.get('userid'),
     initLZ: () => p.shared.get('initLZ'),
@@ -44,7 +45,12 @@ export function shellDeps(
   // The eight requests go out at once; their answers are parsed and written once the first news
   // rows are on screen, so the directory does not hold them up.
   const send = deps.request;
-  const downUser = createDownUser({ ...deps, request: (op, values, o) => send(op, values, o).then((a) => afterFirstRows().then(() => a)) });
+  const sendIfChanged = deps.requestIfChanged;
+  const downUser = createDownUser({
+    ...deps,
+    request: (op, values, o) => send(op, values, o).then((a) => afterFirstRows().then(() => a)),
+    requestIfChanged: (op, values, o, held) => sendIfChanged(op, values, o, held).then((a) => afterFirstRows().then(() => a)),
+  });
   return {
     screen,
     prefs: p.prefs,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '@/core/store';
 import { dutyTab, informedTab, talkTab, unreadLabel, type ShellContext } from './tabs';
-import { fakeRequest } from '../../../test/fake-request';
+import { fakeRequest, fakeRequestIfChanged } from '../../../test/fake-request';
 import { createDownUser } from './use-down-user';
 
 type Answer = Record<string, unknown>;
@@ -48,12 +48,14 @@ describe('frame groups', () => {
 });
 
 describe('reference-data download', () => {
-  function setup(answers: Record<string, Answer | null>, localUsers: number, button = 1) {
-    const sent: { op: string; tag: string; values: Record<string, string> }[] = [];
+  /** `held`: the validator of the stored directory; the server's is "v2". */
+  function setup(answers: Record<string, Answer | null>, localUsers: number, button = 1, held = '') {
+    const sent: { op: string; tag: string; values: Record<string, string>; held?: string }[] = [];
     const writes: Record<string, unknown> = {};
     const store = {
       countUsers: async () => localUsers,
-      replaceUsers: vi.fn(async (rows: Row[]) => void (writes.user = rows)),
+      replaceUsers: vi.fn(async (rows: Row[], validator?: string) => void (writes.user = rows, writes.validator = validator)),
+      directoryValidator: async () => held,
       replaceGrouping: async (rows: Row[]) => void (writes.grouping = rows),
       replaceConfigList: async (type: string, rows: unknown) => void (writes[type] = rows),
       replaceDepartmentGroups: async (rows: Row[]) => void (writes.departmentGroup = rows),
@@ -64,6 +66,11 @@ describe('reference-data download', () => {
       request: fakeRequest((op, values, o) => {
         sent.push({ op, tag: o.tag, values });
         return op in answers ? answers[op]! : null;
+      }),
+      requestIfChanged: fakeRequestIfChanged((op, values, o, h) => {
+        sent.push({ op, tag: o.tag, values, held: h });
+        if (!(op in answers) || !answers[op]) return null;
+        return h === 'v2' ? { unchanged: true } : { unchanged: false, answer: answers[op], validator: 'v2' };
       }),
       store,
       userid: () => '7',
@@ -102,9 +109,20 @@ describe('reference-data download', () => {
     expect(t.d.store.replaceUsers).toHaveBeenCalledTimes(written ? 1 : 0);
     if (written) {
       expect(t.d.showProgress).toHaveBeenCalledWith('更新数据中');
+      expect(t.writes.validator).toBe('v2');
       expect((t.writes.user as Row[])[0]).toMatchObject({ UserID: '1', UserName: 'O\'Brien "x" 😀', field1: '0', field2: 'a', UserSex: '' });
     }
     expect(t.d.contacts.showGroup).toHaveBeenCalled();
+  });
+
+  it.each([0, 1] as const)('mode %i, the stored directory current: asked with its validator, nothing written or asked', async (mode) => {
+    const t = setup({ userlist: two }, 5, 1, 'v2');
+    await t.run(mode);
+    expect(t.sent[0]).toMatchObject({ op: 'userlist', held: 'v2' });
+    expect(t.d.confirm).not.toHaveBeenCalled();
+    expect(t.d.store.replaceUsers).not.toHaveBeenCalled();
+    expect(t.d.showProgress).not.toHaveBeenCalled();
+    expect(t.d.contacts.showGroup).toHaveBeenCalledOnce();
   });
 
   it('an answer without UserS changes nothing but still redraws the contacts', async () => {

@@ -1,8 +1,10 @@
-import { rowsOf, type Reply, type RequestFn } from '@/core/net';
+import { rowsOf, type Reply, type RequestFn, type RequestIfChangedFn } from '@/core/net';
 import { storeText as text, type ReferenceStore, type Row } from '@/core/store';
 
 export interface DownUserDeps {
   request: RequestFn;
+  /** The directory download, asked for only if it changed since the stored one. */
+  requestIfChanged: RequestIfChangedFn;
   store: ReferenceStore;
   /** The signed-in user's id, read when a run starts. */
   userid: () => string;
@@ -41,18 +43,26 @@ export function groupingRows(answer: Reply<'getinitdata'>, userid: string): Row[
 
 /**
  * The reference-data download. Mode 0 (after sign-in) asks before rewriting a directory whose size
- * changed; mode 1 (on demand) rewrites it without asking. All eight requests fly at once; each tag
+ * changed; mode 1 (on demand) rewrites it without asking. Either way the directory comes only when
+ * it changed since the stored one (the server answers "not modified" to the stored validator), and
+ * a directory that was not written keeps the validator of the one that was. All eight requests fly at once; each tag
  * cancels only its own predecessor, so a second run replaces the first.
  */
 export function createDownUser(d: DownUserDeps) {
-  async function users(mode: 0 | 1, userid: string): Promise<void> {
-    const answer = await d.request('userlist', { UserID: userid }, { tag: 'UserUrl', label: '获取联系人' });
-    if (!answer) {
+  async function users(mode: 0 | 1, userid: string, held: string): Promise<void> {
+    const got = await d.requestIfChanged('userlist', { UserID: userid }, { tag: 'UserUrl', label: '获取联系人' }, held);
+    if (!got) {
       d.contacts.stopRefresh();
       return;
     }
     // The contacts picker redraws at once; it does not wait for the question below.
     const redraw = () => d.contacts.showGroup();
+    // The stored directory is the server's: nothing to read or write.
+    if (got.unchanged) {
+      redraw();
+      return;
+    }
+    const answer = got.answer;
     if (!Array.isArray(answer.UserS)) {
       redraw();
       return;
@@ -66,7 +76,7 @@ export function createDownUser(d: DownUserDeps) {
     const rewrite = async () => {
       d.showProgress('更新数据中');
       try {
-        await d.store.replaceUsers(rows);
+        await d.store.replaceUsers(rows, got.validator);
       } finally {
         d.hideProgress();
       }
@@ -99,12 +109,14 @@ export function createDownUser(d: DownUserDeps) {
     d.store.replaceConfigList(type, rows.map((r) => ({ key: r.key ?? '', value: r.value ?? '' })));
 
   /** Starts a run; resolves when every answer of it has been handled (tests and benchmarks). */
-  return function downUser(mode: 0 | 1): Promise<void> {
+  return async function downUser(mode: 0 | 1): Promise<void> {
     const userid = d.userid();
+    // Read before anything is sent, so that the eight requests still leave in their order.
+    const held = await d.store.directoryValidator().catch(() => '');
     const keyed = <R extends { RecordID?: unknown }>(rows: R[], value: (r: R) => unknown) =>
       rows.map((r) => ({ key: text(r.RecordID), value: text(value(r)) }));
     const runs = [
-      users(mode, userid),
+      users(mode, userid, held),
       grouping(userid),
       save(d.request('boutyear', {}, { tag: 'configurl', label: '得到配置年届次' })
         .then((a) => a && keyed(rowsOf(a, 'InfoS'), (r) => r.Year)), configList('boutyear')),
@@ -122,6 +134,6 @@ export function createDownUser(d: DownUserDeps) {
       (rows) => d.store.replaceDepartments(rows)),
     ];
     // One failing write must not hide the others; each list stands on its own.
-    return Promise.allSettled(runs).then(() => undefined);
+    await Promise.allSettled(runs);
   };
 }
