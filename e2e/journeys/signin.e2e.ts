@@ -120,8 +120,12 @@ describe('sign-in and the main shell, CPPCC edition', () => {
     await openPastGuide(page, server.url);
     await typeCredentials(page, '13800000001', demoPassword);
     await screenshot(page, 'signin-05-member-typed');
+    const firstDirectory = page.waitForResponse((r) => r.url().includes('type=userlist'), { timeout: 30_000 });
     await signInButton(page).click();
     await page.locator(sel.newsRow).first().waitFor({ timeout: 20_000 });
+    const first = await firstDirectory;
+    expect(first.status()).toBe(200);
+    expect(first.headers().etag).toMatch(/^W\//);
 
     // The first automatic download finds an empty local directory and asks.
     const ask = dialogTitled(page, '更新数据');
@@ -153,11 +157,14 @@ describe('sign-in and the main shell, CPPCC edition', () => {
     await expect.poll(async () => (await titleButtons(page, 3)).slice(0, 2)).toEqual(['法规', '学习']);
     await screenshot(page, 'signin-10-member-informed');
 
-    // Restart: the stored sign-in is used at once; the directory now matches, so nothing is asked.
+    // Restart: the stored sign-in is used at once; the stored directory is the server's, which says
+    // so without sending it again, and nothing is asked.
     const directory = page.waitForResponse((r) => r.url().includes('type=userlist'), { timeout: 30_000 });
     await page.reload();
     await page.locator(sel.newsRow).first().waitFor({ timeout: 20_000 });
-    await directory;
+    const again = await directory;
+    expect(again.status()).toBe(304);
+    expect(again.request().headers()['if-none-match']).toBe(first.headers().etag);
     await page.waitForTimeout(800);
     expect(await page.locator(sel.guide).count()).toBe(0);
     expect(await dialogTitled(page, '更新数据').count()).toBe(0);
