@@ -1,9 +1,9 @@
-// The app's entry: deployment settings, the web platform, the screen host, then the root window.
+// The app's entry: deployment settings, the platform (the browser's or the phone's), the screen host, then the root window.
 // Vant's styles come with each component that a screen imports (see build/vant-styles.ts).
 import './styles.css';
 import { createApp } from 'vue';
 import { loadSettings } from '@/core/settings';
-import { afterFirstPaint, createWebPlatform, installPlatform, markFirstScreenShown, registerServiceWorker } from '@/platform';
+import { afterFirstPaint, createPlatform, installPlatform, markFirstScreenShown, registerServiceWorker } from '@/platform';
 import { createHost, HostRoot } from '@/platform/host';
 import { registry } from '@/screens/registry';
 import { ROOT_PAGE } from '@/screens/root/pages';
@@ -37,8 +37,8 @@ function showFatal(message: string): void {
 async function boot(): Promise<void> {
   // Names the build on the page (VITE_BUILD_ID at build time), for support and for the journeys.
   if (import.meta.env.VITE_BUILD_ID) document.documentElement.dataset.build = String(import.meta.env.VITE_BUILD_ID);
-  await loadSettings();
-  installPlatform(await createWebPlatform());
+  const deployment = await loadSettings();
+  installPlatform(await createPlatform({ nativeServiceOrigin: () => new URL(deployment.URL_PRE).origin }));
   const host = createHost(registry);
   createApp(HostRoot, { host }).mount('#app');
   const overlays = installOverlayCare(document.getElementById('app')!);

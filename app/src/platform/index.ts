@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
 import { afterFirstPaint } from './browser/first-paint';
 import { lazyPort } from './browser/lazy-port';
@@ -28,8 +29,9 @@ import { createWebSharedStorage } from './storage/web';
 import { loadWebPreferences } from './storage/web-preferences';
 import { lazyIm } from './im/lazy';
 
-// The only module that decides which adapters run. The app's entry installs the web platform;
-// tests install the memory platform. Everything else reads `platform()`.
+// The only module that decides which adapters run. The app's entry installs the web platform, or
+// the phone's (native-platform.ts, loaded only there) inside Capacitor; tests install the memory
+// platform. Everything else reads `platform()`.
 let current: Platform | null = null;
 
 /** Installs the adapters for this run (web at start-up, memory fakes in tests). */
@@ -46,6 +48,17 @@ export function platform(): Platform {
 export interface WebPlatformOptions {
   /** Origin of the chat and push stand-ins; the page's own origin unless told. */
   serviceOrigin?: () => string;
+}
+
+/** The adapters of this run: the phone's own inside the Android and iOS apps, else the browser's. */
+export async function createPlatform(options: WebPlatformOptions & {
+  /** Origin of the chat and push stand-ins on a phone, where the page's own origin is the app's. */
+  nativeServiceOrigin: () => string;
+}): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(options);
+  const { createNativePlatform } = await import('./native-platform');
+  const pushRegisterUrl = import.meta.env.VITE_PUSH_REGISTER_URL as string | undefined;
+  return createNativePlatform({ origin: options.nativeServiceOrigin, pushRegisterUrl: pushRegisterUrl || undefined });
 }
 
 /** Assembles the browser adapters; waits for the preferences to load so their reads are synchronous. */

@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from './port';
 import { createMemoryFileSystem } from './memory';
+import { createNativeFileSystem, type FilesystemSource } from './native';
 import { createWebFileSystem } from './web';
 import { openIdb } from '../browser/idb';
 
@@ -24,7 +25,39 @@ const web = (): { fs: FileSystem; fetched: string[] } => {
 };
 const memory = () => ({ fs: createMemoryFileSystem({ packaged: PACKAGED }) as FileSystem, fetched: [] as string[] });
 
-describe.each([['web', web], ['memory', memory]] as const)('%s file system', (_name, make) => {
+/** A stand-in for the Filesystem plugin's native side: base64 texts by path, errors worded as the phones word them. */
+function fakeFilesystem(): FilesystemSource {
+  const data = new Map<string, string>();
+  const missing = () => Promise.reject(new Error('File does not exist.'));
+  const inside = (p: string) => [...data.keys()].filter((k) => k.startsWith(`${p}/`));
+  return {
+    stat: ({ path }) => (data.has(path) || inside(path).length ? Promise.resolve({} as never) : missing()),
+    readFile: ({ path }) => (data.has(path) ? Promise.resolve({ data: data.get(path)! }) : missing()),
+    writeFile: ({ path, data: d }) => {
+      data.set(path, d as string);
+      return Promise.resolve({ uri: `file:///data/${path}` });
+    },
+    deleteFile: ({ path }) => (data.delete(path) ? Promise.resolve() : missing()),
+    rmdir: ({ path }) => {
+      const all = inside(path);
+      if (!all.length) return Promise.reject(new Error('Folder does not exist.'));
+      all.forEach((k) => data.delete(k));
+      return Promise.resolve();
+    },
+  };
+}
+const native = () => ({
+  fs: createNativeFileSystem(fakeFilesystem(), {
+    base: 'http://localhost/index.html',
+    fetch: (url) => {
+      const path = new URL(url).pathname.slice(1);
+      return Promise.resolve(path in PACKAGED ? new Response(PACKAGED[path]) : new Response('', { status: 404 }));
+    },
+  }),
+  fetched: [] as string[],
+});
+
+describe.each([['web', web], ['memory', memory], ['native', native]] as const)('%s file system', (_name, make) => {
   it('copies a packaged resource once and reads it back', async () => {
     const { fs } = make();
     expect(await fs.exists('Location/Location.png')).toBe(false);
@@ -33,6 +66,19 @@ describe.each([['web', web], ['memory', memory]] as const)('%s file system', (_n
     expect(await fs.exists('Location')).toBe(true);
     expect(await (await fs.readFile('Location/Location.png'))?.text()).toBe('PNGDATA');
     await expect(fs.copyFromPackage('image/none.png', 'x.png')).rejects.toThrow(/missing/);
+  });
+
+  it('reads back every byte written, and null for a file never written', async () => {
+    const { fs } = make();
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+    await fs.writeFile('quanziimg/a.jpg', new Blob([bytes], { type: 'image/jpeg' }));
+    const back = await fs.readFile('quanziimg/a.jpg');
+    expect(new Uint8Array(await back!.arrayBuffer())).toEqual(bytes);
+    expect(back!.type).toBe('image/jpeg');
+    expect(await fs.readFile('quanziimg/none.jpg')).toBeNull();
+    await fs.remove('quanziimg/a.jpg');
+    await fs.remove('quanziimg/a.jpg');
+    expect(await fs.exists('quanziimg/a.jpg')).toBe(false);
   });
 
   it('removes a folder with its contents and leaves look-alike names alone', async () => {

@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
+import { appExit } from './app-exit';
 import { ScreenBus, type ScreenRuntime } from './bus';
 import { addressOf, splitAddress, WindowStack, type GroupEntry, type WindowEntry } from './stack';
 import type {
@@ -299,6 +300,7 @@ export function createHost(registry: PageRegistry): Host {
       stack.windows.splice(0);
       stack.prepared.splice(0);
       held = [];
+      appExit.close();
     },
 
     async idle() {

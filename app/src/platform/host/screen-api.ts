@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import { appExit } from './app-exit';
 import type { ScreenRuntime } from './bus';
 import type { Host } from './host';
 import { addressOf } from './stack';
@@ -53,7 +54,10 @@ export function screenApiFor(host: Host, rt: ScreenRuntime, pageParam: PageParam
     on: (name, fn) => host.listen(rt, name, fn as (extra: never) => void),
     onHost: (name, fn, options) => host.listenHost(rt, name, fn as (extra: never) => void, options?.threshold),
     offHost: (name) => host.unlistenHost(rt, name),
-    toBackground: () => host.fire('pause', {}),
+    toBackground: () => {
+      host.fire('pause', {});
+      appExit.background();
+    },
     closeApp: () => host.closeApp(),
     guardBack: (guard) => host.guardBack(guard),
   };

@@ -54,7 +54,8 @@ function brightness(video: HTMLVideoElement, canvas: HTMLCanvasElement): number 
   return sum / (d.length / 4);
 }
 
-function beep(): void {
+/** A short tone for a code read. */
+export function beep(): void {
   try {
     const Ctx = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     if (!Ctx) return;
