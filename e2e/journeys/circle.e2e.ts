@@ -180,6 +180,36 @@ describe('the members\' circle', () => {
     await expect.poll(() => top.locator('.circle-post__text').textContent()).toBe('值得一读');
     expect(errors).toEqual([]);
   });
+
+  it('a post of 2,000 characters with a large picture publishes within a second; a 2,001st is stopped and named', async () => {
+    const { page } = a;
+    await win(page, 'quanzi_win').getByRole('button', { name: '写圈子' }).click();
+    const add = win(page, 'add_head/add_body');
+    const box = add.getByLabel('圈子内容');
+    const count = add.locator('#circle-add-count');
+    await count.waitFor();
+    expect(await count.textContent()).toBe('0/2000');
+    // A paste one character over the limit: the field keeps 2,000 (an emoji counts as one) and says why.
+    const text = '长'.repeat(1999) + '😀';
+    await box.fill(text + '长');
+    await toastText(page, '内容不能超过2000字').waitFor();
+    expect(await box.inputValue()).toBe(text);
+    expect(await count.textContent()).toBe('2000/2000');
+    await add.getByRole('button', { name: '添加图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
+    await (await chooser).setFiles([{ name: 'big.png', mimeType: 'image/png', buffer: photo(2400, 1800, 3) }]);
+    await expect.poll(() => add.locator('.circle-add__pic').count(), { timeout: 15_000 }).toBe(1);
+    await screenshot(page, 'circle-12-post-at-limit');
+    const sent = Date.now();
+    await win(page, 'add_head').getByRole('button', { name: '发布' }).click();
+    await toastText(page, '发布成功').waitFor({ timeout: 1000 });
+    expect(Date.now() - sent).toBeLessThan(1000);
+    await expect.poll(() => windows(page)).toEqual(['root', 'homepage', 'quanzi_win']);
+    const top = win(page, 'quanzi_win/index_body').locator('.circle-post').first();
+    await expect.poll(() => top.locator('.circle-post__pic').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
 
 // Server text in the circle holding the fixture's payloads: names, places, posts, comments and share

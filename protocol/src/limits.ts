@@ -26,9 +26,9 @@ const GROUP_NAME: TextLimit = { max: 40, label: '群组名称' };
 /** The free-text keys of the operations that take them, with their limits. */
 export const TEXT_LIMITS = {
   'post/-96': { Title: TITLE, Content: BODY },
-  'post/-40': { Title: TITLE, Organizer: { max: 200, label: '主办单位' }, Place: { max: 200, label: '地点' }, Content: BODY },
+  'post/-40': { Title: { max: 200, label: '主题' }, Organizer: { max: 200, label: '组织部门及人员' }, Place: { max: 200, label: '地点' }, Content: BODY },
   'post/-46': { Title: TITLE, Content: BODY },
-  'post/-103': { Opinion: { max: 2000, label: '意见' } },
+  'post/-103': { Opinion: { max: 2000, label: '建议' } },
   'content/-94': { Content: COMMENT },
   'post/-400': { content: { max: 2000, label: '内容', typed: postText }, address: { max: 300, label: '位置' } },
   'post/-401': { content: COMMENT },

@@ -16,3 +16,5 @@ export { useModalScreen } from './use-modal-screen';
 export { TITLE_BAR_HEIGHT, useBodyFrame } from './body-frame';
 export { longPress, LONG_PRESS_MS } from './long-press';
 export type { LongPressHandlers } from './long-press';
+export { default as UiTextCount } from './text-limit/UiTextCount.vue';
+export { useTextLimit } from './text-limit/use-text-limit';
