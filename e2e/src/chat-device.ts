@@ -11,6 +11,11 @@ export interface ChatDevice {
   chatId: string;
   /** Sends a text message; resolves with the service's answer ("success" with the stored id, or "error"). */
   sendText(type: 'PRIVATE' | 'GROUP', targetId: string, text: string, senderName: string): Promise<{ status: string; code?: number }>;
+  /**
+   * Sends texts back to back, each without waiting for the one before (a long backlog); resolves with
+   * how many the service stored.
+   */
+  sendTexts(type: 'PRIVATE' | 'GROUP', targetId: string, texts: string[], senderName: string): Promise<number>;
   /** A GET in the user's own session (the services that bind their answers to the signed-in user). */
   get(url: string): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
@@ -58,6 +63,22 @@ export async function chatDevice(browser: Browser, serverUrl: string, account: s
         for (let i = 0; i < 100 && !w.replies[clientId]; i++) await new Promise((r) => setTimeout(r, 50));
         return w.replies[clientId] ?? { status: 'no answer' };
       }, { frame, clientId });
+    },
+    async sendTexts(type, targetId, texts, senderName) {
+      const frames = texts.map((text) => ({
+        t: 'send', clientId: `${chatId}-journey-${Date.now()}-${n++}`, conversationType: type, targetId, objectName: 'RC:TxtMsg',
+        content: { text, extra: `${senderName}-wycfextra-${text}` },
+      }));
+      return page.evaluate(async (frames) => {
+        const w = window as unknown as { chat: WebSocket; replies: Record<string, { status: string }> };
+        for (const f of frames) w.chat.send(JSON.stringify(f));
+        // No named helpers here: the page has none of the runner's wrappers for them.
+        for (let i = 0; i < 1200 + frames.length; i++) {
+          if (frames.every((f) => w.replies[f.clientId])) break;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        return frames.filter((f) => w.replies[f.clientId]?.status === 'success').length;
+      }, frames);
     },
     async get(url) {
       const r = await page.request.get(url);

@@ -68,12 +68,14 @@ describe('history', () => {
     await t.loadPage('newest');
     expect(im.history).toHaveBeenLastCalledWith('PRIVATE', HIM, -1, 20);
     expect(shape(t.rows)).toBe(`| ${Array.from({ length: 20 }, (_, i) => `t${i + 5}`).join(' ')}`);
-    expect(deps.scroll).toHaveBeenLastCalledWith({ to: 'bottom', smooth: false });
+    expect(deps.scroll).toHaveBeenLastCalledWith({ to: 'bottom' });
     const top = t.rows[0].id;
+    // The view measures the row that stays in place before the older page goes in above it.
+    vi.mocked(deps.scroll).mockImplementationOnce(() => expect(t.rows[0].id).toBe(top));
     await t.loadPage('older');
     expect(im.history).toHaveBeenLastCalledWith('PRIVATE', HIM, all[5].messageId, 20);
     expect(shape(t.rows).startsWith('| t0 t1 t2 t3 t4 | t5')).toBe(true);
-    expect(deps.scroll).toHaveBeenLastCalledWith({ to: 'row', rowId: top });
+    expect(deps.scroll).toHaveBeenLastCalledWith({ to: 'keep', rowId: top });
     await t.loadPage('older');
     expect(t.rows.filter((r) => r.kind === 'bubble')).toHaveLength(25);
     expect(im.clearUnread).toHaveBeenCalledWith('PRIVATE', HIM);

@@ -50,9 +50,16 @@ export interface SenderDisplay {
   avatar: string;
 }
 
+/**
+ * What the list asks of its view. Each is asked as the rows change, and the view carries it out
+ * once they are laid out, before they are painted: the newest message is never painted out of view.
+ */
 export type ScrollTo =
-  | { to: 'bottom'; smooth: boolean }
-  /** Keeps the row that was at the top 10 units below the top (an older page arrived above it). */
+  /** The newest message in view, and kept there while rows, names and pictures come in. */
+  | { to: 'bottom' }
+  /** Asked before an older page goes in above `rowId`: that row stays where it is on screen. */
+  | { to: 'keep'; rowId: string }
+  /** Brings a row 10 units below the top (a mention shown). */
   | { to: 'row'; rowId: string }
   | { to: 'end' };
 
@@ -75,7 +82,7 @@ export interface ChatThreadDeps {
   setBack: (count: number) => void;
   /** Called after every change that may touch the mention state (a page, a text with "@"). */
   mentionsChanged?: () => void;
-  /** Delay before scrolling and before a sent bubble loses its mark; tests pass 0. */
+  /** Delay before a sent bubble loses its mark; tests pass 0. */
   delayMs?: number;
 }
 
@@ -171,7 +178,8 @@ export function useChatThread(d: ChatThreadDeps) {
    */
   async function loadPage(from: 'newest' | 'older' = 'older', jump = false): Promise<void> {
     const start = from === 'newest' ? -1 : oldest;
-    state.refreshing = true;
+    // Only an older page is a pull: the newest comes in without the refresh header above it.
+    if (start !== -1) state.refreshing = true;
     let res: Awaited<ReturnType<typeof d.im.history>>;
     try {
       res = await d.im.history(d.type, d.target, start, PAGE_SIZE);
@@ -191,6 +199,9 @@ export function useChatThread(d: ChatThreadDeps) {
       return;
     }
     const before = rows[0]?.id;
+    if (jump) d.scroll({ to: 'end' });
+    else if (start === -1 || before === undefined) d.scroll({ to: 'bottom' });
+    else d.scroll({ to: 'keep', rowId: before });
     const chrono = [...page].reverse();
     const bands = pageBands(chrono.map((m) => m.sentTime));
     const added: Row[] = [];
@@ -204,9 +215,6 @@ export function useChatThread(d: ChatThreadDeps) {
     d.mentionsChanged?.();
     state.refreshing = false;
     oldest = page[page.length - 1].messageId;
-    if (jump) later(() => d.scroll({ to: 'end' }));
-    else if (start === -1 || before === undefined) later(() => d.scroll({ to: 'bottom', smooth: false }));
-    else later(() => d.scroll({ to: 'row', rowId: before }));
     for (const r of added) if (r.kind === 'bubble') wire(r);
     void d.im.clearUnread(d.type, d.target);
   }
@@ -230,8 +238,8 @@ export function useChatThread(d: ChatThreadDeps) {
         if (row.body.kind === 'text' && (m.content.text ?? '').includes('@')) d.mentionsChanged?.();
         wire(row);
       }
+      d.scroll({ to: 'bottom' });
       if (recalls.note(m) !== null) await dropRecalled();
-      later(() => d.scroll({ to: 'bottom', smooth: true }));
       void d.im.clearUnread(d.type, d.target);
     });
   }
@@ -261,8 +269,8 @@ export function useChatThread(d: ChatThreadDeps) {
           row.key = `m${message.messageId}`;
           row.state = 'sending';
         }
+        d.scroll({ to: 'bottom' });
         rows.push(row);
-        d.scroll({ to: 'bottom', smooth: true });
       });
     },
     markSent: (messageId, stored) => void settle(messageId, stored, 'sent'),
@@ -274,7 +282,7 @@ export function useChatThread(d: ChatThreadDeps) {
     reloadNewest: () => void loadPage('newest'),
     // The viewer's list is computed from the rows, so it is always current.
     indexPictures: () => undefined,
-    scrollToBottom: () => later(() => d.scroll({ to: 'bottom', smooth: true })),
+    scrollToBottom: () => d.scroll({ to: 'bottom' }),
   };
 
   /** Every picture of the list in display order, as the image viewer shows them. */
