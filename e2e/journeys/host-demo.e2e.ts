@@ -96,4 +96,34 @@ describe('screen host in Chromium', () => {
     await page.goBack();
     await expect.poll(() => page.evaluate(() => document.querySelector('.host-drawer-scrim') === null)).toBe(true);
   });
+
+  it('asked for less motion, a window and a sub-tab take their place without sliding', async () => {
+    const still = await browser.newPage({ viewport: { width: 390, height: 760 }, hasTouch: true, reducedMotion: 'reduce' });
+    await still.goto(server.url);
+    await still.locator('[data-group=hostdemo_group]').waitFor();
+    await still.click('[data-test=open-second]');
+    await still.locator('[data-test=second]').waitFor();
+    // In the frame after the tap the window stands in place, and nothing runs to move it there.
+    const opened = await still.evaluate(() => new Promise<{ left: number; moving: number }>((r) => requestAnimationFrame(() => r({
+      left: document.querySelector('[data-test=second]')!.closest('.host-window')!.getBoundingClientRect().left,
+      moving: document.getAnimations().filter((a) => a instanceof CSSAnimation || a instanceof CSSTransition).length,
+    }))));
+    expect(opened).toEqual({ left: 0, moving: 0 });
+    await still.goBack();
+    await still.locator('[data-test=second]').waitFor({ state: 'detached' });
+    const box = (await still.locator('[data-group=hostdemo_group]').boundingBox())!;
+    await still.mouse.move(box.x + 300, box.y + box.height / 2);
+    await still.mouse.down();
+    for (let i = 1; i <= 8; i++) await still.mouse.move(box.x + 300 - (240 * i) / 8, box.y + box.height / 2);
+    await still.mouse.up();
+    const strip = await still.evaluate(() => new Promise<{ duration: string; left: number }>((r) => requestAnimationFrame(() => {
+      const group = document.querySelector('[data-group=hostdemo_group]')!;
+      r({
+        duration: getComputedStyle(group.querySelector('.host-group__strip')!).transitionDuration,
+        left: group.querySelectorAll('.host-group__cell')[1].getBoundingClientRect().left - group.getBoundingClientRect().left,
+      });
+    })));
+    expect(strip).toEqual({ duration: '0s', left: 0 });
+    await still.close();
+  });
 });

@@ -45,9 +45,23 @@ const probe = (marker: string) => `(() => {
     }
     return '';
   };
+  window.__first = [];
   document.addEventListener('click', (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('.info-row, #open')) return;
     const t0 = e.timeStamp;
+    // The first frame that paints any of the whole body inside the viewport, from the observation
+    // the browser takes after that frame's layout.
+    const io = new IntersectionObserver((entries) => {
+      if (!entries.some((en) => en.isIntersecting)) return;
+      window.__first.push(entries.find((en) => en.isIntersecting).time - t0);
+      io.disconnect();
+      mo.disconnect();
+    });
+    const look = () => {
+      for (const el of document.querySelectorAll('.info-details__body, #body')) if (el.textContent.includes(marker)) io.observe(el);
+    };
+    const mo = new MutationObserver(look);
+    mo.observe(document.body, { childList: true, subtree: true });
     let frames = 0;
     let last = '';
     const tick = () => {
@@ -61,6 +75,7 @@ const probe = (marker: string) => `(() => {
 })();`;
 
 const timesOf = (page: Page) => page.evaluate(() => (window as unknown as { __times: number[] }).__times.length);
+const firstOf = (page: Page) => page.evaluate(() => (window as unknown as { __first: number[] }).__first);
 const sanitisedOf = (page: Page) => page.evaluate(() => (window as unknown as { __sanitised: number }).__sanitised);
 
 async function tapAndWait(page: Page, tap: () => Promise<void>): Promise<void> {
@@ -117,6 +132,7 @@ async function main() {
     // The rule of this measurement: one time per row tap, none for the back button.
     if (allApp.length !== ROUNDS + WARMUP) throw new Error(`${allApp.length} times for ${ROUNDS + WARMUP} row taps`);
     const appTimes = allApp.slice(WARMUP);
+    const appFirst = (await firstOf(app)).slice(WARMUP);
     const appSanitised = await sanitisedOf(app);
 
     // The bare page: one button, one fetch, one sanitise, one innerHTML.
@@ -130,17 +146,19 @@ async function main() {
     const allBare = await bare.evaluate(() => (window as unknown as { __times: number[] }).__times);
     if (allBare.length !== ROUNDS + WARMUP) throw new Error(`${allBare.length} times for ${ROUNDS + WARMUP} taps`);
     const bareTimes = allBare.slice(WARMUP);
+    const bareFirst = (await firstOf(bare)).slice(WARMUP);
     const bareSanitised = await sanitisedOf(bare);
 
     const opens = ROUNDS + WARMUP;
     const bytes = new TextEncoder().encode(article.Content ?? '').length;
     const f = (x: number) => x.toFixed(1).padStart(7);
     console.log(`\nArticle: ${bytes} bytes of body, 10 pictures; ${ROUNDS} timed taps each after ${WARMUP} warm-up taps (Chromium, one run)\n`);
-    console.log('(tap to the body painted in place: in the viewport, visible, the window done sliding)');
-    console.log('                          median ms   p90 ms   sanitised per open');
-    console.log(`app: row → details text  ${f(median(appTimes))}  ${f(p90(appTimes))}   ${(appSanitised / opens).toFixed(2)}`);
-    console.log(`bare: fetch + innerHTML  ${f(median(bareTimes))}  ${f(p90(bareTimes))}   ${(bareSanitised / opens).toFixed(2)}`);
-    console.log(`ratio app / bare (median): ${(median(appTimes) / median(bareTimes)).toFixed(2)}`);
+    console.log('(first painted: the first frame with any of the body in the viewport; in place: in the viewport, visible, the window done sliding)');
+    console.log('                          first painted, median   in place, median ms   p90 ms   sanitised per open');
+    console.log(`app: row → details text       ${f(median(appFirst))}             ${f(median(appTimes))}  ${f(p90(appTimes))}   ${(appSanitised / opens).toFixed(2)}`);
+    console.log(`bare: fetch + innerHTML       ${f(median(bareFirst))}             ${f(median(bareTimes))}  ${f(p90(bareTimes))}   ${(bareSanitised / opens).toFixed(2)}`);
+    console.log(`ratio app / bare (median):    ${(median(appFirst) / median(bareFirst)).toFixed(2)} first painted; ${(median(appTimes) / median(bareTimes)).toFixed(2)} in place`);
+    if (appFirst.length !== ROUNDS || bareFirst.length !== ROUNDS) throw new Error('a tap whose body was never painted in the viewport');
     if (appSanitised !== opens) {
       throw new Error(`the details body was sanitised ${appSanitised} times in ${opens} openings`);
     }
