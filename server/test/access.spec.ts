@@ -252,6 +252,16 @@ describe('what the rules keep out', () => {
     expect(await summary('1001')).toContain(opening);
   });
 
+  it('a search finds a restricted proposal by its text only for its proposers', async () => {
+    const text = b.db.prepare<[number], { content: string }>('SELECT content FROM proposal WHERE id = ?').get(Number(RESTRICTED))!.content;
+    const word = text.replace(/<[^>]*>/g, '').trim().slice(0, 12);
+    const found = async (who: string) => ((await content([
+      ['UserID', who], ['KeyWord', word], ['InfoType', '-17'], ['pagesize', '50'], ['RecordID', '0'], ['order', '2'],
+    ], who)).InfoS as { RecordID: string }[]).some(r => r.RecordID === RESTRICTED);
+    expect(await found('1004')).toBe(false);
+    expect(await found('1001')).toBe(true);
+  });
+
   it.each([
     ['/geocode?lat=30.5&lon=114.3', { address: '' }],
     ['/frame-check?url=http%3A%2F%2F127.0.0.1%2F', { framing: 'unknown' }],

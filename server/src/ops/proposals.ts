@@ -67,10 +67,13 @@ export function proposalList(ctx: OpContext, v: Values): Answer<'content/-17'> {
       AND ((? = 0 AND ? = 0)
         OR (? = 1 AND p.author_id = ?)
         OR (? = 1 AND EXISTS (SELECT 1 FROM proposal_cosigner c WHERE c.proposal_id = p.id AND c.user_id = ?)))
-      AND (p.title LIKE ? ESCAPE '\\' OR p.content LIKE ? ESCAPE '\\' OR p.number LIKE ? ESCAPE '\\')
+      AND (p.title LIKE ? ESCAPE '\\' OR p.number LIKE ? ESCAPE '\\'
+        OR (p.content LIKE ? ESCAPE '\\' AND (NOT EXISTS (SELECT 1 FROM proposal_restricted r WHERE r.proposal_id = p.id)
+          OR p.author_id = ? OR EXISTS (SELECT 1 FROM proposal_cosigner c WHERE c.proposal_id = p.id AND c.user_id = ?))))
     ORDER BY p.id DESC LIMIT ?`).all(
     cursor, term, term, meeting, meeting, meet, meet, status, status, category, category, kind, kind,
-    single, union, single, me, union, me, word, word, word, n,
+    // A restricted proposal's text is searched only for its proposers, who alone may read it.
+    single, union, single, me, union, me, word, word, word, me, me, n,
   );
   return {
     InfoS: rows.map(p => ({
