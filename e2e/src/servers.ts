@@ -10,6 +10,8 @@ export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url))
 
 export interface RunningServer {
   url: string;
+  /** The server's process, where it runs in one of its own. */
+  pid?: number;
   close(): Promise<void>;
   /** Kills the server at once (SIGKILL), as a crash would; its data folder stays. */
   kill?(): Promise<void>;
@@ -102,6 +104,7 @@ export async function startReferenceServer(
     });
   return {
     url: `http://127.0.0.1:${port}/`,
+    ...(child.pid === undefined ? {} : { pid: child.pid }),
     close: () => stop('SIGTERM', true),
     kill: () => stop('SIGKILL', false),
   };

@@ -52,6 +52,10 @@ export interface BuiltApp {
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const db = new Database(opts.dbPath);
   db.pragma('journal_mode = WAL');
+  // WAL commits then wait for the disk only at checkpoints, not at every write: a burst of
+  // sign-ins (a session row each) no longer queues behind one flush per sign-in on the event loop.
+  // A power cut may lose the last commits; the database stays whole.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   createSchema(db);
   createImSchema(db);
@@ -59,6 +63,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   if (empty && opts.seed !== false) {
     seedDatabase(db, {
       isZX: opts.initIsZX, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, extraUsers: opts.extraUsers, extraArticles: opts.extraArticles,
+      signInUsers: opts.signInUsers,
     });
   }
   placeSeededActivities(db, new Date());

@@ -16,6 +16,8 @@ export interface AppOptions {
   demoPassword?: string
   /** Extra directory users for benchmarks. */
   extraUsers?: number
+  /** Directory users after the demo accounts who may sign in with the demo password (benchmarks). */
+  signInUsers?: number
   /** Extra news articles for benchmarks. */
   extraArticles?: number
   /** Seed an empty database; default true. */

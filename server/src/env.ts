@@ -18,6 +18,8 @@ export const EnvSchema = v.object({
   /** Minutes a signature's clock may differ, either way. */
   MERVANE_SIGNATURE_WINDOW: v.optional(whole(1, 24 * 60)),
   MERVANE_EXTRA_USERS: v.optional(whole(0, 1_000_000), '0'),
+  /** Directory users after the demo accounts who may sign in with the demo password, for sign-in benchmarks. */
+  MERVANE_SIGNIN_USERS: v.optional(whole(0, 5_000), '0'),
   /** Extra news articles for paging benchmarks. */
   MERVANE_EXTRA_ARTICLES: v.optional(whole(0, 1_000_000), '0'),
   MERVANE_PUSH_OPERATOR: v.optional(v.picklist(['0', '1']), '0'),

@@ -25,6 +25,7 @@ const { app, deployment } = await buildApp({
   signatureWindowMinutes: env.MERVANE_SIGNATURE_WINDOW,
   demoPassword,
   extraUsers: env.MERVANE_EXTRA_USERS,
+  signInUsers: env.MERVANE_SIGNIN_USERS,
   extraArticles: env.MERVANE_EXTRA_ARTICLES,
   enablePushOperator: env.MERVANE_PUSH_OPERATOR === '1',
   sessionCheck: env.MERVANE_SESSION_CHECK !== '0',

@@ -51,3 +51,23 @@ describe('signature', () => {
     expect(a.ReRemark ?? false).toBe(false);
   });
 });
+
+describe('sign-in accounts for benchmarks', () => {
+  it('commits without a flush to disk at every write (WAL, synchronous NORMAL)', () => {
+    expect(b.db.pragma('synchronous', { simple: true })).toBe(1);
+  });
+
+  it('lets the first directory users after the demo accounts sign in with the demo password, each hashed apart', async () => {
+    const load = await testApp({ signInUsers: 2 });
+    try {
+      const users = load.db.prepare<[], { id: number, phone: string, pw_hash: string, type: string }>(`SELECT u.id, u.phone, u.pw_hash,
+        (SELECT type_code FROM user_role r WHERE r.user_id = u.id ORDER BY position LIMIT 1) AS type FROM user u WHERE u.id IN (1005, 1006, 1007) ORDER BY u.id`).all();
+      const results = [];
+      for (const u of users) results.push((await getJson(load, addr.login(u.phone, 'demo_2026', u.type))).Result);
+      expect(results).toEqual([0, 0, 2]);
+      expect(users[0]!.pw_hash).not.toBe(users[1]!.pw_hash);
+    } finally {
+      await load.app.close();
+    }
+  });
+});

@@ -12,6 +12,8 @@ export interface SeedOptions {
   demoPassword: string
   /** Extra directory users on top of the regular few hundred (benchmarks). */
   extraUsers?: number
+  /** Directory users after the demo accounts who sign in with the demo password, each hashed with a salt of its own (sign-in benchmarks). */
+  signInUsers?: number
   /** Extra news articles, older than the demo news (benchmarks). */
   extraArticles?: number
   /** The moment the demo data is placed around; defaults to now. */
@@ -106,7 +108,7 @@ function seedUsers(db: Database.Database, r: Rand, opts: SeedOptions, g: Groups)
       org: staff && !both ? 0 : pick(r, g.organize),
       staffGroup: staff || both ? pick(r, g.organgroup) : 0,
       joined: demo || r() < 0.9 ? 1 : 0,
-      pw: demo ? demoHash : NO_PASSWORD,
+      pw: demo ? demoHash : id - FIRST_USER_ID - DEMO_ACCOUNTS.length < (opts.signInUsers ?? 0) ? hashPassword(opts.demoPassword) : NO_PASSWORD,
       sa: id === 1001 || id === 1002 || id === 1003 ? 1 : 0,
       sp: id === 1001 || id === 1003 || (!demo && !staff) ? 1 : 0,
       ep: staff ? 1 : 0,
