@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,11 @@ import { startReferenceServer, type RunningServer } from '../src/servers';
 const OPEN = '乡村振兴产业园区视察活动'; // sign-up open; 13800000004 invited, not signed up
 const RUNNING = '城乡养老服务体系建设协商座谈会'; // in progress, published by 13800000001; 13800000003 and 04 signed up
 const RUNNING_CODE = '4729';
+// The server signs the publisher's changing QR codes with this secret (its setting), so that the
+// journey can film a code of an earlier moment as a forwarded photo would show it.
+const CHECK_IN_SECRET = 'journey-check-in-secret';
+const presenceCode = (activity: number, step: number) =>
+  `vokl${activity}.${step}.${createHmac('sha256', CHECK_IN_SECRET).update(`${activity}.${step}`).digest('hex').slice(0, 16)}`;
 
 const account = (n: number) => ({ account: `1380000000${n}`, password: process.env.MERVANE_DEMO_PASSWORD ?? 'demo_2026' });
 const userIdOf = (n: number) => String(1000 + n);
@@ -28,7 +34,7 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   dist = snapshotAppDist();
-  server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir, MERVANE_PUSH_OPERATOR: '1' });
+  server = await startReferenceServer({ MERVANE_STATIC_DIR: dist.dir, MERVANE_PUSH_OPERATOR: '1', MERVANE_CHECKIN_SECRET: CHECK_IN_SECRET });
   browser = await launchChromium();
 });
 
@@ -104,7 +110,7 @@ describe('activities in Chromium', () => {
     await page.context().close();
   });
 
-  it('a member checks in by typing the code; a wrong code is refused on the device', async () => {
+  it('a member types the code without a network: it is kept and sent when the network returns; a wrong code is refused on the device', async () => {
     const page = await member(4);
     await open(page, 4, RUNNING);
     await details(page).getByRole('button', { name: '签到', exact: true }).click();
@@ -117,15 +123,23 @@ describe('activities in Chromium', () => {
     await toast(page, '您输入的口令有误，请重新输入').waitFor();
     await screenshot(page, 'activity-code-wrong');
     await field.fill('');
+    // Without a network the right code is kept with its moment, and sent once the network is back.
+    await page.context().setOffline(true);
     await field.pressSequentially(RUNNING_CODE);
-    await toast(page, '签到成功').waitFor();
+    await toast(page, '已记录，联网后自动提交').waitFor();
+    await screenshot(page, 'activity-code-kept-offline');
     await page.locator('[data-address="post_check_ins_win"]').waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
+    await toast(page, '离线签到已提交：签到成功').waitFor({ timeout: 30_000 });
+    // Opened again, the activity shows the check-in the server took.
+    await page.locator('[data-address="Details_win"]').getByRole('button', { name: '返回' }).click();
+    await open(page, 4, RUNNING);
     await expect.poll(() => details(page).getByRole('button', { name: '已签到' }).isDisabled()).toBe(true);
     await screenshot(page, 'activity-checked-in-by-code');
     await page.context().close();
   });
 
-  it('in a fresh profile a member checks in by scanning the activity’s QR code with the camera', async () => {
+  it('in a fresh profile with the camera: a photo of the QR code 90 s old is refused, the code of the moment checks in', async () => {
     // The camera plays a file that is written once the activity's code is known; it opens only when scanning.
     const video = join(work, 'qr.y4m');
     cameraBrowser = await launchChromium([
@@ -134,12 +148,23 @@ describe('activities in Chromium', () => {
     const page = await member(3, cameraBrowser);
     const id = await activityId(page, server.url, RUNNING, userIdOf(3));
     // The QR picture is for signed-in users: asked for with the page's own session.
-    stillVideo(await (await page.request.get(new URL(`qrimage?text=vokl${id}`, server.url).href)).body(), video);
+    const film = async (text: string) => stillVideo(await (await page.request.get(new URL(`qrimage?text=${encodeURIComponent(text)}`, server.url).href)).body(), video);
     await page.context().grantPermissions(['camera'], { origin: new URL(server.url).origin });
     await open(page, 3, RUNNING);
-    await details(page).getByRole('button', { name: '签到', exact: true }).click();
-    await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
-    await page.locator('.qr-scan').waitFor();
+    const scan = async () => {
+      await details(page).getByRole('button', { name: '签到', exact: true }).click();
+      await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
+      await page.locator('.qr-scan').waitFor();
+    };
+    // A photo of the publisher's screen forwarded 90 s later: the server says it has run out.
+    await film(presenceCode(Number(id), Math.floor(Date.now() / 1000 / 30) - 3));
+    await scan();
+    await toast(page, '二维码已过期，请扫描现场二维码').waitFor({ timeout: 30_000 });
+    expect(await details(page).getByRole('button', { name: '签到', exact: true }).isEnabled()).toBe(true);
+    await toast(page, '二维码已过期，请扫描现场二维码').waitFor({ state: 'hidden', timeout: 10_000 });
+    // The screen's code of the moment checks in.
+    await film(presenceCode(Number(id), Math.floor(Date.now() / 1000 / 30)));
+    await scan();
     await screenshot(page, 'activity-scanner');
     await toast(page, '签到成功').waitFor({ timeout: 30_000 });
     expect(await page.locator('.qr-scan').count()).toBe(0);
@@ -157,6 +182,12 @@ describe('activities in Chromium', () => {
     await page.locator('.van-action-sheet').getByRole('button', { name: '二维码' }).click();
     await page.locator('[data-address="post_check_ins_win/ins"] img.activity-qr__picture').waitFor();
     await expect.poll(() => page.locator('[data-address="post_check_ins_win/ins"] .activity-qr__note').count()).toBe(0);
+    // The code of the moment, signed by the server, with its countdown and the check-ins so far.
+    const qr = page.locator('[data-address="post_check_ins_win/ins"]');
+    expect(decodeURIComponent((await qr.locator('img.activity-qr__picture').getAttribute('src'))!)).toMatch(/text=vokl\d+\.\d+\.[0-9a-f]{16}/);
+    await expect.poll(() => qr.locator('.activity-qr__count').innerText()).toMatch(/^已签到 \d+人$/);
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(350); // the window slides in for 300 ms
     await screenshot(page, 'activity-qr-code');
     // The title follows the swipe between the QR code and the code.
     const title = page.locator('[data-address="post_check_ins_win"] .ui-title-bar__title');

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -126,7 +127,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
 
   await app.register(conferenceRoutes, {
     ctx: { db, ed, url, chatHeader: deployment.chatHeader, now: () => new Date() },
-    ops: operations(signInThrottle(opts.signInThrottle)),
+    ops: operations(signInThrottle(opts.signInThrottle), opts.checkInSecret === false ? null : Buffer.from(opts.checkInSecret ?? randomBytes(32).toString('hex'))),
     validators,
     signingSalt: opts.signingSalt,
     windowMinutes: opts.signatureWindowMinutes ?? 10,

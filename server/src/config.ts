@@ -40,6 +40,12 @@ export interface AppOptions {
   frameChecksPerMinute?: number
   /** Text-message requests (SMS) one sender may send per hour; default 20. */
   textsPerHour?: number
+  /**
+   * Check-in that proves presence: the secret that signs the publisher's changing QR codes (a fresh
+   * random one per start when not given); `false` turns the check-in operations of that kind off, as
+   * on a conference server without them.
+   */
+  checkInSecret?: string | false
   /** All kept uploads together, bytes; default 1 GiB. */
   uploadQuotaBytes?: number
   /**

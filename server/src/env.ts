@@ -36,6 +36,10 @@ export const EnvSchema = v.object({
   MERVANE_ORIGIN: v.optional(v.pipe(v.string(), v.url())),
   /** Addresses (comma-separated) the server's outside fetches may reach although they are not public: tests and demos only. */
   MERVANE_OUTBOUND_ALLOW: v.optional(v.pipe(v.string(), v.regex(/^[0-9a-fA-F.:]+(,[0-9a-fA-F.:]+)*$/, 'addresses separated by commas'))),
+  /** The secret that signs the check-in QR codes (at least 16 characters); a fresh one per start when unset. */
+  MERVANE_CHECKIN_SECRET: v.optional(v.pipe(v.string(), v.minLength(16))),
+  /** "0": no check-in that proves presence, as on a conference server without it. */
+  MERVANE_CHECKIN_PROOF: v.optional(v.picklist(['0', '1']), '1'),
   MERVANE_LOG: v.optional(v.picklist(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']), 'info'),
 });
 

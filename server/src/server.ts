@@ -32,6 +32,7 @@ const { app, deployment } = await buildApp({
   uploadsPerMinute: env.MERVANE_UPLOAD_RATE,
   frameChecksPerMinute: env.MERVANE_FRAME_CHECK_RATE,
   textsPerHour: env.MERVANE_TEXT_RATE,
+  checkInSecret: env.MERVANE_CHECKIN_PROOF === '0' ? false : env.MERVANE_CHECKIN_SECRET,
   uploadQuotaBytes: env.MERVANE_UPLOAD_QUOTA_MB === undefined ? undefined : env.MERVANE_UPLOAD_QUOTA_MB * 1024 * 1024,
   dataDir,
   staticDir,

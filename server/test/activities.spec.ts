@@ -75,11 +75,18 @@ describe('sign-up and check-in', () => {
 
   it('check-in only while in progress, only for invited members, and once', async () => {
     const running = await byTitle(RUNNING);
-    expect((await op('-43', '1002', running)).Sign).not.toBe('签到成功');
-    expect((await op('-43', '1004', await byTitle(OPEN))).Sign).not.toBe('签到成功');
-    expect((await op('-43', '1003', running)).Sign).toBe('签到成功');
-    expect((await op('-43', '1003', running)).Sign).toBe('不能再签');
+    const code = (id: string) => b.db.prepare<[number], { code: string }>('SELECT code FROM activity WHERE id = ?').get(Number(id))!.code;
+    const byCode = async (user: string, id: string) => (await getJson(b, addr.content([
+      ['UserID', user], ['InfoType', '-144'], ['RecordID', id], ['Code', code(id)],
+    ]))).Sign;
+    expect(await byCode('1002', running)).not.toBe('签到成功');
+    const open = await byTitle(OPEN);
+    expect(await byCode('1004', open)).not.toBe('签到成功');
+    expect(await byCode('1003', running)).toBe('签到成功');
+    expect(await byCode('1003', running)).toBe('不能再签');
     expect((await details('1003', running)).IsCheckWork).toBe('1');
+    // The activity's id alone proves nothing where the server signs its codes.
+    expect((await op('-43', '1004', running)).Sign).toBe('请升级到最新版本后签到');
   });
 });
 

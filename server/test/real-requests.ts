@@ -120,6 +120,15 @@ export function realRequests(app: () => BuiltApp): RealRequests {
     'content/item': () => [{ UserID: '1004', InfoType: '-23', RecordID: activity(RUNNING) }],
     'content/-41': () => [{ UserID: '1001', RecordID: activity('乡村振兴产业园区视察活动') }],
     'content/-43': () => [{ UserID: '1004', RecordID: activity(RUNNING) }],
+    'content/-143': () => [{ UserID: U, RecordID: activity(RUNNING) }],
+    // An invited member not checked in yet, with the activity's four digits.
+    'content/-144': () => {
+      const id = Number(activity(RUNNING));
+      const user = app().db.prepare<[number, number], { user_id: number }>(`SELECT i.user_id FROM activity_invitee i WHERE i.activity_id = ?
+        AND NOT EXISTS (SELECT 1 FROM activity_checkin c WHERE c.activity_id = ? AND c.user_id = i.user_id) ORDER BY i.user_id LIMIT 1`).get(id, id)!.user_id;
+      const code = app().db.prepare<[number], { c: string }>('SELECT code AS c FROM activity WHERE id = ?').get(id)!.c;
+      return [{ UserID: String(user), RecordID: String(id), Code: code }];
+    },
     'content/-47': () => [{ UserID: '1001', RecordID: activity(RUNNING) }],
     'content/-48': () => [{ UserID: '1001', RecordID: activity(RUNNING) }],
     'content/-50': () => [{ Ids: '1003,1004', UserID: '1001', RecordID: activity(RUNNING) }],

@@ -33,6 +33,8 @@ export const PREFERENCES = {
   token: '',
   /** The new circle post not yet published: text, place switch and the pictures' files (JSON). */
   quanziDraft: '',
+  /** Check-ins made without a network, to be sent when it returns (JSON list). */
+  pendingCheckIns: '',
 } as const satisfies Record<string, string>;
 
 /** Shared storage: the edition settings, display defaults and settings, and two channels between screens. */

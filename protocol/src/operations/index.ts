@@ -9,6 +9,7 @@ import { communicationAnswers, communicationOps, communicationOutcomes } from '.
 import { coreAnswers, coreOps, coreOutcomes } from './core';
 import { infoAnswers, infoOps, infoOutcomes } from './info';
 import { commentAnswers, commentOps, commentOutcomes, proposalAnswers, proposalOps, proposalOutcomes } from './proposals';
+import { presenceAnswers, presenceOps, presenceOutcomes } from './presence';
 import { receiptAnswers, receiptOps, receiptOutcomes } from './receipts';
 import { settingsAnswers, settingsOps, settingsOutcomes } from './settings';
 import { signinAnswers, signinOps, signinOutcomes } from './signin';
@@ -38,6 +39,7 @@ export const catalogue = {
   ...submissionOps,
   ...circleOps,
   ...receiptOps,
+  ...presenceOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;
@@ -62,6 +64,7 @@ export const answers = /* @__PURE__ */ (() => ({
   ...submissionAnswers,
   ...circleAnswers,
   ...receiptAnswers,
+  ...presenceAnswers,
 }))() satisfies { [Id in OpId]: AnswerShape };
 
 /**
@@ -82,6 +85,7 @@ export const outcomes = {
   ...submissionOutcomes,
   ...circleOutcomes,
   ...receiptOutcomes,
+  ...presenceOutcomes,
 } as const satisfies { [Id in OpId]: OutcomeRule };
 
 type Op<Id extends OpId> = (typeof catalogue)[Id];

@@ -119,6 +119,9 @@ export const OPERATION_ACCESS = {
   'content/item': self('UserID'),
   'content/-41': self('UserID'),
   'content/-43': self('UserID'),
+  // Check-in that proves presence: the code of the moment is the publisher's; a member checks in as themselves.
+  'content/-143': all(self('UserID'), publisher('RecordID')),
+  'content/-144': self('UserID'),
   'content/-47': all(self('UserID'), publisher('RecordID')),
   'content/-48': all(self('UserID'), publisher('RecordID')),
   'content/-50': all(self('UserID'), publisher('RecordID')),

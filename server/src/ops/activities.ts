@@ -98,14 +98,24 @@ export function signUp(ctx: OpContext, v: Values): Answer<'content/-41'> {
 
 /** A member's own check-in: only while the activity is in progress, only for invited members, once. */
 export function checkIn(ctx: OpContext, v: Values): Answer<'content/-43'> {
-  const user = userOf(ctx, v);
-  const a = activity(ctx, idOf(v.RecordID));
+  return checkInAt(ctx, userOf(ctx, v), idOf(v.RecordID), ctx.now());
+}
+
+/** Checks the member in to the activity as of the moment `at`: invited, not yet checked in, and the activity then in progress. */
+export function checkInAt(ctx: OpContext, user: number, activityId: number, at: Date): { Sign: string } {
+  const a = ctx.db.prepare<[{ now: string, id: number }], ActivityRow>(`${SELECT} WHERE id = @id`).get({ now: momentText(at, 0), id: activityId });
   if (!a) return { Sign: '活动不存在' };
   if (!has(ctx, 'activity_invitee', a.id, user)) return { Sign: '您不在本次活动的邀请名单中' };
   if (has(ctx, 'activity_checkin', a.id, user)) return { Sign: '不能再签' };
   if (a.state !== 2) return { Sign: a.state === 3 ? '活动已结束，不能签到' : '活动尚未开始，不能签到' };
-  ctx.db.prepare('INSERT INTO activity_checkin (activity_id, user_id, at) VALUES (?, ?, ?)').run(a.id, user, nowText(ctx));
+  ctx.db.prepare('INSERT INTO activity_checkin (activity_id, user_id, at) VALUES (?, ?, ?)').run(a.id, user, momentText(at, 0));
   return { Sign: '签到成功' };
+}
+
+/** The publisher's own activity, as of now; null for anyone else. */
+export function publishedBy(ctx: OpContext, activityId: number, user: number): { id: number, code: string } | null {
+  const a = activity(ctx, activityId);
+  return a && a.publisher_id === user ? { id: a.id, code: a.code } : null;
 }
 
 /** The activity when the signed-in member published it; rosters and bulk changes are the publisher's. */

@@ -8,6 +8,7 @@ import type { OpHandlers, Validators } from './context.ts';
 import { addGroupMembers, createGroup, dissolveGroup, groupMembers, myGroups, oneGroup, quitGroup, renameGroup } from './groups.ts';
 import { sendOtherText, sendTextMessage } from './messages.ts';
 import { markNoticeRead, noticeReaders } from './notices.ts';
+import { presenceOps } from './presence.ts';
 import { directory, directoryGroups, directoryValidator, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
 import { publishActivity, submitProposal } from './submissions.ts';
@@ -20,7 +21,7 @@ export const validators: Validators = {
 };
 
 /** Handlers of the conference's operations, by catalogue id; the rest are answered without rows. */
-export function operations(throttle: SignInThrottle): OpHandlers {
+export function operations(throttle: SignInThrottle, presenceSecret: Buffer | null = null): OpHandlers {
   return {
     'usertypeall': userTypes,
     'getUserType': typesOfAccount,
@@ -90,5 +91,7 @@ export function operations(throttle: SignInThrottle): OpHandlers {
     'quanzi/pinglun': circleComments,
     'post/-400': circlePost,
     'post/-401': circleComment,
+    // Where the server signs its check-in codes, those operations answer and the unproven check-in gives way.
+    ...(presenceSecret ? presenceOps(presenceSecret) : {}),
   };
 }

@@ -26,7 +26,7 @@ function details(answers: Parameters<typeof fakeRequest>[0], me = '1004', over: 
   const { request, calls } = fakeRequest(answers);
   const d = {
     request, userId: () => me, ...ui(), closeWin: vi.fn(), toWindow: vi.fn(), refreshList: vi.fn(),
-    actionSheet: vi.fn(async () => 1), scan: vi.fn(async () => 'vokl8044' as string | null), openCodeEntry: vi.fn(),
+    actionSheet: vi.fn(async () => 1), scan: vi.fn(async () => 'vokl8044' as string | null), openCodeEntry: vi.fn(), keepCheckIn: vi.fn(), nowSeconds: () => 1_800_000_000,
     openAttendance: vi.fn(), openWriteReport: vi.fn(), openLookReport: vi.fn(), startComments: vi.fn(), messages: { network: 'NET', interface: 'IF' }, later: now,
     ...over,
   };
@@ -99,6 +99,28 @@ describe('activity details', () => {
     expect(d.hideProgress).toHaveBeenCalledTimes(3);
   });
 
+  const PROVEN = 'vokl8044.59965970.10d5430fb7355635';
+  it.each([
+    ['签到成功', '签到成功', '已签到'],
+    ['二维码已过期，请扫描现场二维码', '二维码已过期，请扫描现场二维码', '签到'],
+    ['非签到二维码', '签到出了问题，请重新签到', '签到'],
+  ])('a scanned code of the moment goes to the server whole, answered %s', async (sign, msg, label) => {
+    const { m, d, calls } = details({ 'content/item': { InfoS: [{ ...ROW, IsSignup: '0' }] }, 'content/-144': { Sign: sign } }, '1004', { scan: vi.fn(async () => PROVEN) });
+    await m.load();
+    await m.openSign();
+    expect(calls[1]).toMatchObject({ op: 'content/-144', values: { UserID: '1004', RecordID: '8044', Code: PROVEN } });
+    expect(d.toast).toHaveBeenCalledWith(msg);
+    expect(m.view.value?.box.checkIn?.label).toBe(label);
+  });
+
+  it('a scanned code of the moment without a network is kept with its moment', async () => {
+    const { m, d } = details({ 'content/item': { InfoS: [ROW] }, 'content/-144': null }, '1004', { scan: vi.fn(async () => PROVEN) });
+    await m.load();
+    await m.sign();
+    expect(d.keepCheckIn).toHaveBeenCalledWith({ userId: '1004', activityId: '8044', code: PROVEN, at: '1800000000' });
+    expect(d.toast).toHaveBeenLastCalledWith('已记录，联网后自动提交');
+  });
+
   it('the choice "签到口令" opens the code entry with the code', async () => {
     const { m, d } = details({ 'content/item': { InfoS: [ROW] } }, '1004', { actionSheet: vi.fn(async () => 2) });
     await m.load();
@@ -121,11 +143,25 @@ describe('activity details', () => {
 });
 
 describe('check-in by code', () => {
-  function entry(answer: Answer | null) {
-    const { request, calls } = fakeRequest({ 'content/-43': answer });
-    const d = { request, userId: () => '1004', ...ui(), checkedIn: vi.fn(), closeWin: vi.fn(), networkText: 'NET', later: now };
+  // The server judges the digits (`content/-144`); one without that check-in refuses it and the old one is sent.
+  function entry(answer: Answer | null, proven: Answer | null = answer === null ? null : {}) {
+    const { request, calls } = fakeRequest({ 'content/-43': answer, 'content/-144': proven });
+    const d = { request, userId: () => '1004', ...ui(), checkedIn: vi.fn(), closeWin: vi.fn(), networkText: 'NET', later: now, keepCheckIn: vi.fn(), nowSeconds: () => 1_800_000_000 };
     return { m: useCheckInCode('8042', '4729', d), d, calls };
   }
+
+  it('the server judges the digits; without a network they are kept with their moment', async () => {
+    const judged = entry(null, { Sign: '签到成功' });
+    await judged.m.input('4729');
+    expect(judged.calls.map((c) => c.op)).toEqual(['content/-144']);
+    expect(judged.calls[0]).toMatchObject({ values: { UserID: '1004', RecordID: '8042', Code: '4729' } });
+    expect(judged.d.checkedIn).toHaveBeenCalled();
+    const offline = entry(null, null);
+    await offline.m.input('4729');
+    expect(offline.d.keepCheckIn).toHaveBeenCalledWith({ userId: '1004', activityId: '8042', code: '4729', at: '1800000000' });
+    expect(offline.d.toast).toHaveBeenCalledWith('已记录，联网后自动提交');
+    expect(offline.d.checkedIn).not.toHaveBeenCalled();
+  });
 
   it('sends nothing until four digits, and nothing for a wrong code', async () => {
     const { m, d, calls } = entry({ Sign: '签到成功' });
@@ -148,10 +184,11 @@ describe('check-in by code', () => {
   it('a check-in tells the details and closes; no answer keeps the digits', async () => {
     const ok = entry({ Sign: '签到成功' });
     await ok.m.input('4729');
-    expect(ok.calls[0]).toMatchObject({ op: 'content/-43', values: { UserID: '1004', RecordID: '8042' } });
+    expect(ok.calls[1]).toMatchObject({ op: 'content/-43', values: { UserID: '1004', RecordID: '8042' } });
     expect(ok.d.checkedIn).toHaveBeenCalled();
     expect(ok.d.closeWin).toHaveBeenCalled();
-    const lost = entry(null);
+    // A server without the judged check-in, then no answer to the old one.
+    const lost = entry(null, {});
     await lost.m.input('4729');
     expect(lost.d.toast).toHaveBeenCalledWith('NET');
     expect(lost.m.code.value).toBe('4729');

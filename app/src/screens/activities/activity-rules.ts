@@ -66,6 +66,20 @@ export function activityIdOfScan(scanned: string): string | null {
   return scanned.includes(QR_MARK) ? scanned.slice(4) : null;
 }
 
+/** A scanned code the server signed: "vokl", the activity id, the time step and the server's tag. */
+const PROVEN = /^(\d{1,12})\.(\d{1,12})\.([0-9a-f]{16})$/;
+
+/**
+ * What a scanned text asks: the activity id, and the code itself when it is one the server signed
+ * (a code of the moment, which the server judges); null for a text that is no check-in code.
+ */
+export function scanOf(scanned: string): { id: string; proof: string | null } | null {
+  const id = activityIdOfScan(scanned);
+  if (id === null) return null;
+  const m = PROVEN.exec(id);
+  return m ? { id: m[1]!, proof: QR_MARK + id } : { id, proof: null };
+}
+
 /** The code field keeps digits only, four at most. */
 export const CODE_LENGTH = 4;
 export function cleanCode(input: string): string {

@@ -6,6 +6,7 @@ import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { SharedKey } from '@/platform/ports';
 export { qrImageAddress } from '@/core/qr-image';
+import { keepCheckIn as keepPending, watchPendingCheckIns, type PendingCheckIn } from './pending-check-ins';
 
 export type { RequestFn };
 
@@ -25,4 +26,21 @@ export const activityModule = (): string => shared('initRDZXNUM') || '236';
 export function readerFontSize(): number {
   const n = Number(shared('fontSize') || shared('defaultFontsize') || '20');
   return Number.isFinite(n) && n > 0 ? n : 20;
+}
+
+/**
+ * Keeps a check-in made without a network and sends it, with the others kept, once the server
+ * answers again; the member is told the server's word on each.
+ */
+export function keepCheckIn(item: PendingCheckIn): void {
+  keepPending(platform().prefs, item);
+  resumePendingCheckIns();
+}
+
+/** Sends whatever check-ins were kept (at start, and after one is kept). */
+export function resumePendingCheckIns(): void {
+  watchPendingCheckIns({
+    prefs: platform().prefs, request, userId,
+    judged: (_, sign) => toast(sign ? `离线签到已提交：${sign}` : '离线签到未能提交，请重新签到'),
+  });
 }

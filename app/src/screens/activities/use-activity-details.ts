@@ -2,9 +2,13 @@ import { delHtmlTag } from '@/core/toolkit';
 import { shallowRef } from 'vue';
 import { rowsOf, textOf, writeOk } from '@/core/net';
 import {
-  DONE_CHECK_IN, DONE_SIGN_UP, LOOK_REPORT, activityIdOfScan, datePart, keptLines, stateBox, type Row, type StateBox,
+  DONE_CHECK_IN, DONE_SIGN_UP, LOOK_REPORT, datePart, keptLines, scanOf, stateBox, type Row, type StateBox,
 } from './activity-rules';
+import type { PendingCheckIn } from './pending-check-ins';
 import type { RequestFn } from './services';
+
+/** The server's word for a photographed code of an earlier moment. */
+const EXPIRED = '二维码已过期，请扫描现场二维码';
 
 export interface ActivityDetailsParams {
   Mtitle: string;
@@ -26,6 +30,10 @@ export interface ActivityDetailsDeps {
   actionSheet: (o: { title: string; cancelTitle: string; buttons: string[] }) => Promise<number>;
   scan: () => Promise<string | null>;
   openCodeEntry: (recordId: string, code: string) => void;
+  /** Keeps a check-in made without a network, to be sent when it returns. */
+  keepCheckIn: (item: PendingCheckIn) => void;
+  /** Seconds since 1970. */
+  nowSeconds?: () => number;
   openAttendance: (recordId: string) => void;
   openWriteReport: (recordId: string) => void;
   openLookReport: (recordId: string) => void;
@@ -119,22 +127,31 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     }
     if (scanned === null) return;
     deps.showProgress('处理中');
-    const id = activityIdOfScan(scanned);
-    if (id === null) {
+    const scan = scanOf(scanned);
+    if (scan === null) {
       deps.hideProgress();
       deps.toast('非签到二维码');
       return;
     }
-    // Each scan is its own request: none cancels another.
-    const answer = await deps.request('content/-43', { UserID: deps.userId(), RecordID: id }, { tag: `sign-qr-${++scans}` });
+    const at = String(Math.floor(deps.nowSeconds?.() ?? Date.now() / 1000));
+    // Each scan is its own request: none cancels another. A code the server signed goes to the server to be judged.
+    const answer = scan.proof
+      ? await deps.request('content/-144', { UserID: deps.userId(), RecordID: scan.id, Code: scan.proof }, { tag: `sign-qr-${++scans}` })
+      : await deps.request('content/-43', { UserID: deps.userId(), RecordID: scan.id }, { tag: `sign-qr-${++scans}` });
     deps.hideProgress();
-    if (answer === null) return deps.toast('网络出现了问题，请检查');
+    if (answer === null) {
+      if (!scan.proof) return deps.toast('网络出现了问题，请检查');
+      // The code was valid at this moment: kept with it, and sent when the network returns.
+      deps.keepCheckIn({ userId: deps.userId(), activityId: scan.id, code: scan.proof, at });
+      return deps.toast('已记录，联网后自动提交');
+    }
     const outcome = textOf(answer, 'Sign');
     if (outcome === '不能再签') deps.toast('已经签到，不能再签');
     else if (outcome === '签到成功') {
       deps.toast('签到成功');
       changeStyle();
-    } else deps.toast('签到出了问题，请重新签到');
+    } else if (outcome === EXPIRED) deps.toast(EXPIRED);
+    else deps.toast('签到出了问题，请重新签到');
   }
 
   /** The check-in button as done; the activity list reloads. */

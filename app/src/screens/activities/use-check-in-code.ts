@@ -1,7 +1,8 @@
-import { textOf } from '@/core/net';
+import { outcomeOf, textOf } from '@/core/net';
 import { ref } from 'vue';
 
 import { cleanCode, codeVerdict } from './activity-rules';
+import type { PendingCheckIn } from './pending-check-ins';
 import type { RequestFn } from './services';
 
 export interface CheckInCodeDeps {
@@ -14,7 +15,10 @@ export interface CheckInCodeDeps {
   checkedIn: () => void;
   closeWin: () => void;
   networkText: string;
+  /** Keeps a check-in made without a network, to be sent when it returns. */
+  keepCheckIn: (item: PendingCheckIn) => void;
   later?: (fn: () => void, ms: number) => unknown;
+  nowSeconds?: () => number;
 }
 
 /** Code entry: digits only, four at most, compared before anything is sent. */
@@ -32,7 +36,20 @@ export function useCheckInCode(recordId: string, expected: string, deps: CheckIn
       return;
     }
     deps.showProgress('签到中');
-    const answer = await deps.request('content/-43', { UserID: deps.userId(), RecordID: recordId }, { tag: 'checkInByCode', label: '口令签到' });
+    const at = String(Math.floor(deps.nowSeconds?.() ?? Date.now() / 1000));
+    const digits = code.value;
+    // The server checks the digits too; one that does not know that check-in takes the old one.
+    const proven = await deps.request('content/-144', { UserID: deps.userId(), RecordID: recordId, Code: digits }, { tag: 'checkInByCode', label: '口令签到' });
+    const judged = outcomeOf('content/-144', proven);
+    if (judged === 'no answer') {
+      deps.hideProgress();
+      deps.keepCheckIn({ userId: deps.userId(), activityId: recordId, code: digits, at });
+      deps.toast('已记录，联网后自动提交');
+      later(() => deps.closeWin(), 500);
+      return;
+    }
+    if (judged === 'cancelled') return deps.hideProgress();
+    const answer = judged === 'ok' ? proven : await deps.request('content/-43', { UserID: deps.userId(), RecordID: recordId }, { tag: 'checkInByCode', label: '口令签到' });
     deps.hideProgress();
     if (answer === null) {
       deps.toast(deps.networkText);

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { openStore, referenceTables } from '@/core/store';
 import { afterFirstRows } from '@/core/first-rows';
+import { resumePendingCheckIns } from '../activities/services';
 import { createDownUser, type DownUserDeps } from './use-down-user';
 import type { ShellDeps } from './use-shell';
 
@@ -51,6 +52,8 @@ export function shellDeps(
     request: (op, values, o) => send(op, values, o).then((a) => afterFirstRows().then(() => a)),
     requestIfChanged: (op, values, o, held) => sendIfChanged(op, values, o, held).then((a) => afterFirstRows().then(() => a)),
   });
+  // Check-ins kept without a network on an earlier run go out once the first rows are up.
+  void afterFirstRows().then(() => resumePendingCheckIns());
   return {
     screen,
     prefs: p.prefs,
