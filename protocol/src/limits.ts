@@ -72,6 +72,11 @@ export function limitMessage(limit: Pick<TextLimit, 'label' | 'max'>): string {
   return `${limit.label}不能超过${limit.max}字`;
 }
 
+/** The limited keys of an operation with their limits; none for most operations. */
+export function limitsOf(op: OpId): Readonly<Record<string, TextLimit>> {
+  return BY_OP[op] ?? {};
+}
+
 /** The limit of an operation's key, if it has one. */
 export function limitOf(op: OpId, key: string): TextLimit | undefined {
   const keys = BY_OP[op];

@@ -1,8 +1,9 @@
 // Who may send what: every operation of the catalogue and every route has its rule, and each rule
 // holds against what an attacker sends: no cookie, another user's cookie, a forged or an old
-// signature, one's own id with someone else's group, activity or restricted proposal.
+// signature, one's own id with someone else's group, activity or restricted proposal, a text over its limit.
 import { buildAddress, buildPost } from '@mervane/protocol/address';
 import { PATHS } from '@mervane/protocol/deployment';
+import { limitsOf } from '@mervane/protocol/limits';
 import { catalogue, type OpId } from '@mervane/protocol/operations/index';
 import { sign, type Signature } from '@mervane/protocol/signing';
 import Fastify from 'fastify';
@@ -152,7 +153,7 @@ async function refused(id: OpId, values: Record<string, string>, who: string | n
   }
   if (op.form === 'relay') return reply.json().code === '403';
   if (op.form === 'preview' || op.form === 'summary') return reply.statusCode === 403;
-  return lines.some(l => /"msg":"(access|signature) refused"/.test(l));
+  return lines.some(l => /"msg":"(access|signature|limit) refused"/.test(l));
 }
 
 /** The keys a rule binds to the session's user, and whether it asks for more than being that user. */
@@ -209,6 +210,10 @@ describe.each(ids)('%s', (id) => {
       cases.push(['one\'s own id with someone else\'s item', () => refused(id, mine, OUTSIDER), asksMore(rule)]);
     } else if (asksMore(rule) && who !== OUTSIDER) {
       cases.push(['someone else\'s item', () => refused(id, values, OUTSIDER), true]);
+    }
+    for (const [key, limit] of Object.entries(limitsOf(id))) {
+      const over = '长'.repeat(limit.max + 1);
+      cases.push([`${key} over its limit`, () => refused(id, { ...values, [key]: id === 'post/-400' && key === 'content' ? `&nbsp;${over}` : over }, who), true]);
     }
     const got: Record<string, boolean> = {};
     for (const [name, send] of cases) got[name] = await send();
