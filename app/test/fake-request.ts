@@ -1,5 +1,5 @@
-import type { OpId } from '@mervane/protocol';
-import type { RequestFn, RequestIfChangedFn, RequestOptions } from '@/core/net';
+import { isAnswer, outcomeOf, type OpId } from '@mervane/protocol';
+import type { AskFn, RequestFn, RequestIfChangedFn, RequestOptions } from '@/core/net';
 
 /**
  * A scripted `request` for model tests. It sees the operation, the values and the options, and may
@@ -21,4 +21,16 @@ export function fakeRequestIfChanged(
 ): RequestIfChangedFn {
   return ((op: OpId, values: Record<string, string>, options: RequestOptions, held: string) =>
     Promise.resolve(fn(op, values, options, held))) as unknown as RequestIfChangedFn;
+}
+
+/**
+ * A scripted `ask`: the answer as `fakeRequest` takes it (null for none, `CANCELLED` for a request a
+ * newer one replaced, anything else as the server's answer), settled with its outcome.
+ */
+export function fakeAsk(fn: (op: OpId, values: Record<string, string>, options: RequestOptions) => unknown): AskFn {
+  return ((op: OpId, values: Record<string, string>, options: RequestOptions) =>
+    Promise.resolve(fn(op, values, options)).then((answer) => ({
+      outcome: outcomeOf(op, answer),
+      answer: isAnswer(answer) ? answer : null,
+    }))) as unknown as AskFn;
 }

@@ -89,6 +89,7 @@ export function realRequests(app: () => BuiltApp): RealRequests {
     'post/-502': () => [{ groupid: '21', userid: U }],
     'info/-100': () => [{ ids: U, Content: '验证码 1234' }],
     'content/-99': () => [{ UserID: U, PassWord: 'demo_2026' }],
+    signOut: () => [{ UserID: U, token: '' }],
     'post/-88': () => [{ UserID: U }],
     'singuser': () => [{ UserID: U }],
     'appgroup': () => [{ IntGroupID: '601' }, { IntGroupID: '999999' }],

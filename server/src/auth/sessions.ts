@@ -17,12 +17,15 @@ export interface Sessions {
   open(userId: number): string
   /** The user of a cookie value, or null for none, an unknown one or an expired one. */
   userOf(token: string | undefined): number | null
+  /** Ends the session of a cookie value: it names nobody afterwards. */
+  end(token: string | undefined): void
 }
 
 export function sessions(db: Database.Database, now: () => number = Date.now): Sessions {
   const insert = db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)');
   const find = db.prepare<[string], { user_id: number, created_at: number }>('SELECT user_id, created_at FROM session WHERE token_hash = ?');
   const expire = db.prepare('DELETE FROM session WHERE created_at < ?');
+  const remove = db.prepare('DELETE FROM session WHERE token_hash = ?');
   let expiredAt = 0;
   return {
     open(userId) {
@@ -39,6 +42,9 @@ export function sessions(db: Database.Database, now: () => number = Date.now): S
       if (!token || token.length > 100) return null;
       const row = find.get(digest(token));
       return row && now() - row.created_at <= SESSION_TTL_MS ? row.user_id : null;
+    },
+    end(token) {
+      if (token && token.length <= 100) remove.run(digest(token));
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { SignInThrottle } from '../auth/throttle.ts';
-import { changePassword } from './account.ts';
+import { changePassword, signOut } from './account.ts';
 import { activityDetails, activityPage, activityReport, bulkCheckIn, bulkSignUp, checkIn, checkInRoster, signUp, signUpRoster, writeReport } from './activities.ts';
 import { articleDetails, carousel, columnPage, messageDetails, messagePage, newsPage, socialReport } from './articles.ts';
 import { circleComment, circleComments, circleDelete, circleLike, circleList, circlePost } from './circle.ts';
@@ -54,6 +54,7 @@ export function operations(throttle: SignInThrottle, presenceSecret: Buffer | nu
     'post/-502': (ctx, v) => subscribe(ctx, v, false),
     'post/-88': uploadAvatar,
     'content/-99': changePassword,
+    signOut,
     'content/-17': proposalList,
     'content/-19': proposalDetails,
     'GetProposalStateData': handlingSteps('GetProposalStateData'),

@@ -5,6 +5,8 @@ import type { WebSocket } from 'ws';
 export interface ImConnection {
   ws: WebSocket
   sentUpTo: number
+  /** Run when a newer connection of the same user replaces this one. */
+  onKicked?: () => void
 }
 
 /**
@@ -14,9 +16,9 @@ export interface ImConnection {
 export class ImHub {
   private readonly byUser = new Map<string, ImConnection>();
 
-  add(chatId: string, ws: WebSocket): ImConnection {
+  add(chatId: string, ws: WebSocket, onKicked?: () => void): ImConnection {
     const old = this.byUser.get(chatId);
-    const conn: ImConnection = { ws, sentUpTo: 0 };
+    const conn: ImConnection = { ws, sentUpTo: 0, onKicked };
     this.byUser.set(chatId, conn);
     ws.once('close', () => {
       if (this.byUser.get(chatId) === conn) this.byUser.delete(chatId);
@@ -25,6 +27,7 @@ export class ImHub {
       const kicked: ImKicked = { t: 'kicked' };
       old.ws.send(JSON.stringify(kicked));
       old.ws.close(IM_CLOSE_KICKED, 'kicked');
+      old.onKicked?.();
     }
     return conn;
   }

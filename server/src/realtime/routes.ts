@@ -9,7 +9,7 @@ import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import * as v from 'valibot';
 import type { ImHub, PushHub } from './hubs.ts';
 import { ackFrame, blacklistFrame, notifyFrame, readFrame, sendFrame, type ImStore } from './im-store.ts';
-import { tokenOwner } from './tokens.ts';
+import { revokeToken, tokenOwner } from './tokens.ts';
 
 export interface RealtimeDeps {
   db: Database.Database
@@ -60,7 +60,8 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
       return;
     }
     const me = owner.chatId;
-    const conn = deps.im.add(me, socket);
+    // Signed in elsewhere: the replaced device's chat token ends with its connection.
+    const conn = deps.im.add(me, socket, () => revokeToken(deps.db, token, owner.userId));
     say({ t: 'status', status: 'success', userId: me });
     flush(me);
     socket.on('message', (data) => {

@@ -26,3 +26,10 @@ export function tokenOwner(db: Database.Database, token: string): { chatId: stri
   if (!row || Date.now() - row.created_at > TOKEN_TTL_MS) return null;
   return { chatId: row.chat_id, userId: row.user_id };
 }
+
+/** Ends a chat token of the user (sign-out, or its connection replaced by a sign-in elsewhere). */
+export function revokeToken(db: Database.Database, token: string, userId?: number): void {
+  if (!token || token.length > 100) return;
+  if (userId === undefined) db.prepare('DELETE FROM chat_token WHERE token = ?').run(digest(token));
+  else db.prepare('DELETE FROM chat_token WHERE token = ? AND user_id = ?').run(digest(token), userId);
+}

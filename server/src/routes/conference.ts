@@ -129,6 +129,10 @@ export async function conferenceRoutes(app: FastifyInstance, deps: ConferenceDep
       }
       throw err;
     }
+    if (opId === 'signOut' && writeOk(answer)) {
+      deps.sessions.end(req.cookies[SESSION_COOKIE]);
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    }
     const signedIn = answer as { Result?: unknown, UserID?: unknown };
     if (opId === 'login' && signedIn.Result === SIGN_IN.ok && typeof signedIn.UserID === 'string') {
       reply.setCookie(SESSION_COOKIE, deps.sessions.open(Number(signedIn.UserID)), {

@@ -24,13 +24,23 @@ export interface PostData {
 // Newest request number per tag: an answer to an older one is dropped even if the adapter delivers it.
 // The empty tag is no tag: such requests neither cancel nor replace one another (as the adapters see it).
 const latest = new Map<string, number>();
+// Who waits to hear that the pending request of a tag was cancelled (the adapters never settle it).
+const onCancel = new Map<string, { n: number; cancelled: () => void }>();
 let counter = 0;
 
-function claim(tag: string): number {
+function dropped(tag: string): void {
+  const waiting = onCancel.get(tag);
+  onCancel.delete(tag);
+  waiting?.cancelled();
+}
+
+function claim(tag: string, cancelled?: () => void): number {
   const n = ++counter;
   if (tag === '') return n;
   platform().http.cancel(tag);
   latest.set(tag, n);
+  dropped(tag);
+  if (cancelled) onCancel.set(tag, { n, cancelled });
   return n;
 }
 
@@ -38,6 +48,7 @@ function stillCurrent(tag: string, n: number): boolean {
   if (tag === '') return true;
   if (latest.get(tag) !== n) return false;
   latest.delete(tag);
+  if (onCancel.get(tag)?.n === n) onCancel.delete(tag);
   return true;
 }
 
@@ -68,9 +79,12 @@ function settle(res: HttpResult): [Answer | null, RequestError | null] {
   return [null, { code: 'parse', msg: 'answer is not a JSON object' }];
 }
 
-/** Sends, logs, and hands the result to `deliver` unless a newer request with the tag replaced it. */
-function send(req: HttpRequest & { tag: string }, deliver: (res: HttpResult) => void, label?: string): void {
-  const n = claim(req.tag);
+/**
+ * Sends, logs, and hands the result to `deliver` unless a newer request with the tag replaced it;
+ * then `cancelled`, when given, is called instead, at once.
+ */
+function send(req: HttpRequest & { tag: string }, deliver: (res: HttpResult) => void, label?: string, cancelled?: () => void): void {
+  const n = claim(req.tag, cancelled);
   if (label) {
     log(req.method === 'post' ? `${label}post：${json(loggedOptions(req))}` : `${label}get：${redactAddress(req.url)}`);
   }
@@ -102,19 +116,20 @@ function send(req: HttpRequest & { tag: string }, deliver: (res: HttpResult) => 
 
 /**
  * The main request operation: 30 s, cacheable. Data goes only with "post". A new request with the
- * same tag cancels the pending one.
+ * same tag cancels the pending one; `cancelled`, when given, is called once if that happens to this one.
  */
 export function ajax(
   address: string, tag: string, callback: AjaxCallback, label?: string, method: 'get' | 'post' = 'get', data?: PostData,
+  cancelled?: () => void,
 ): void {
   const req: HttpRequest & { tag: string } = { url: address, tag, method, timeout: MAIN_TIMEOUT_MS, cache: true };
   if (method === 'post' && data && typeof data === 'object') req.data = data;
-  send(req, (res) => callback(...settle(res)), label);
+  send(req, (res) => callback(...settle(res)), label, cancelled);
 }
 
 /** The short GET: 15 s, not cacheable, no log. */
-export function getUrl(address: string, tag: string, callback: AjaxCallback): void {
-  send({ url: address, tag, method: 'get', timeout: SHORT_TIMEOUT_MS, cache: false }, (res) => callback(...settle(res)));
+export function getUrl(address: string, tag: string, callback: AjaxCallback, cancelled?: () => void): void {
+  send({ url: address, tag, method: 'get', timeout: SHORT_TIMEOUT_MS, cache: false }, (res) => callback(...settle(res)), undefined, cancelled);
 }
 
 /** What a conditional GET brings: word that the answer held is still current, or a new answer and its validator. */
@@ -137,10 +152,11 @@ export function ajaxIfChanged(
   }, label);
 }
 
-/** Cancels the pending request with the tag; it never calls back. */
+/** Cancels the pending request with the tag; it never calls back (its `cancelled` is called). */
 export function cancelAjax(tag: string): void {
   latest.delete(tag);
   platform().http.cancel(tag);
+  dropped(tag);
 }
 
 export const cleanAjax = cancelAjax;

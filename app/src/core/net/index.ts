@@ -1,8 +1,8 @@
 export { ajax, ajaxIfChanged, getUrl, cancelAjax, cleanAjax, MAIN_TIMEOUT_MS, SHORT_TIMEOUT_MS } from './ajax';
 export type { AjaxCallback, Answer, Conditional, PostData, RequestError } from './ajax';
 export { getMd5, setClock, signNow } from './signing';
-export { request, requestIfChanged, addressOf, describeRequest, infoTypeOf } from './request';
-export type { Changed, Reply, RequestFn, RequestIfChangedFn, RequestOptions } from './request';
+export { ask, request, requestIfChanged, addressOf, describeRequest, infoTypeOf } from './request';
+export type { AskFn, Asked, Changed, Reply, RequestFn, RequestIfChangedFn, RequestOptions } from './request';
 export { asText, rowsOf, writeOk, isAnswer, textOf } from './answers';
 export type { RowIn } from './answers';
 // The contract's codes and types, for the screens (which do not import the protocol themselves).

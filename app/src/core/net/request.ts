@@ -1,11 +1,12 @@
 // Promise form of the request operations, built from the operation catalogue.
 import {
-  buildAddress, buildPost, isOpId, operation, redactAddress, type AnswerOf, type OpId, type Received, type ValuesOf,
+  buildAddress, buildPost, isOpId, operation, outcomeOf, redactAddress, type AnswerOf, type OpId, type Outcome, type Received,
+  type ValuesOf,
 } from '@mervane/protocol';
 import type { FileRef } from '@/platform/ports';
 import { log } from '../log';
 import { settings } from '../settings';
-import { ajax, ajaxIfChanged, getUrl, type Answer, type PostData } from './ajax';
+import { ajax, ajaxIfChanged, getUrl, type Answer, type PostData, type RequestError } from './ajax';
 import { signNow } from './signing';
 
 export interface RequestOptions {
@@ -33,31 +34,56 @@ export function describeRequest<Id extends OpId>(op: Id, values: ValuesOf<Id>): 
   return redactAddress(buildAddress(settings(), op, values, signNow()));
 }
 
+/** How a request ended, and its answer object where one came. */
+export interface Asked<Id extends OpId> {
+  outcome: Outcome;
+  /** The answer object, also when refused or of the wrong form; null when none came. */
+  answer: Reply<Id> | null;
+}
+
+const outcomeAfter = (op: OpId, ret: Answer | null, err: RequestError | null): Outcome =>
+  ret !== null ? outcomeOf(op, ret) : err?.code === 'parse' ? 'unreadable' : 'no answer';
+
 /**
- * Sends an operation. Resolves with the answer object, or null when no answer came (time-out,
- * transport error, body that is not a JSON object). A request cancelled by a newer one with the same
- * tag never settles.
+ * Sends an operation and settles once with its outcome (see `outcomeOf`): also when no answer came,
+ * and with `cancelled` when a newer request with the same tag (or `cancelAjax`) took its place, so
+ * that whatever waits on it (a busy button) never waits for good.
  */
-export function request<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: RequestOptions): Promise<Reply<Id> | null> {
+export function ask<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: RequestOptions): Promise<Asked<Id>> {
   return new Promise((resolve) => {
     if (!isOpId(op)) {
       log(`未知的接口：${op}`);
-      resolve(null);
+      resolve({ outcome: 'no answer', answer: null });
       return;
     }
     // The answer is any JSON object; its declared type only names the members that the readers look for.
-    const done = (ret: Answer | null) => resolve(ret as Reply<Id> | null);
+    const done = (ret: Answer | null, err: RequestError | null) =>
+      resolve({ outcome: outcomeAfter(op, ret, err), answer: ret as Reply<Id> | null });
+    const cancelled = () => resolve({ outcome: 'cancelled', answer: null });
     const d = settings();
     if (operation(op).form === 'post') {
       const post = buildPost(d, op, values, signNow());
       const data: PostData = { values: post.values };
       if (options.files) data.files = options.files;
-      ajax(post.url, options.tag, done, options.label, 'post', data);
+      ajax(post.url, options.tag, done, options.label, 'post', data, cancelled);
       return;
     }
     const url = buildAddress(d, op, values, signNow());
-    if (options.short) getUrl(url, options.tag, done);
-    else ajax(url, options.tag, done, options.label);
+    if (options.short) getUrl(url, options.tag, done, cancelled);
+    else ajax(url, options.tag, done, options.label, 'get', undefined, cancelled);
+  });
+}
+
+/**
+ * Sends an operation. Resolves with the answer object, or null when no answer came (time-out,
+ * transport error, body that is not a JSON object). A request cancelled by a newer one with the same
+ * tag never settles: a caller that must hear of it (a busy state) uses `ask`.
+ */
+export function request<Id extends OpId>(op: Id, values: ValuesOf<Id>, options: RequestOptions): Promise<Reply<Id> | null> {
+  return new Promise((resolve) => {
+    void ask(op, values, options).then((asked) => {
+      if (asked.outcome !== 'cancelled') resolve(asked.answer);
+    });
   });
 }
 
@@ -93,3 +119,5 @@ export function infoTypeOf(op: OpId): string {
 
 /** `request` as the models take it, so that tests hand them a fake. */
 export type RequestFn = typeof request;
+/** `ask` as the models take it. */
+export type AskFn = typeof ask;

@@ -126,16 +126,18 @@ describe('satisfaction', () => {
     expect(r.values().NO).toBe(no);
   });
 
-  it('the first proposer gets the form and posts every field in order; a failure keeps it', async () => {
-    const t = setup([{ InfoS: [] }, null, {}]);
+  it('the first proposer gets the form and posts every field in order; no answer or a refusal keeps it', async () => {
+    // No answer, the no-rows answer of a refused request, an empty answer, then the stored rating.
+    const t = setup([{ InfoS: [] }, null, { InfoS: [] }, {}, { ReRemark: true }]);
     await t.r.load();
     expect(t.r.state.value).toBe('form');
     await t.r.submit();
     expect(t.toasts).toEqual(['建议内容不能为空']);
     t.r.form.opinion = '好';
-    await t.r.submit();
-    expect(t.toasts.at(-1)).toBe('提交失败');
-    expect(t.r.form.opinion).toBe('好');
+    for (let i = 0; i < 3; i++) {
+      await t.r.submit();
+      expect([t.toasts.at(-1), t.r.form.opinion, t.done()]).toEqual(['提交失败', '好', 0]);
+    }
     await t.r.submit();
     // The fields as the catalogue sends them, fixed ones included.
     expect(orderedValues(catalogue['post/-103'], t.posts[0]!)).toEqual([
@@ -143,6 +145,12 @@ describe('satisfaction', () => {
       ['NO', '未联系'], ['attitude', '很满意'], ['result', '很满意'], ['Opinion', '好'],
     ]);
     expect([t.toasts.at(-1), t.done()]).toEqual(['提交成功', 1]);
+  });
+
+  it('a refused query of the stored rating offers no form', async () => {
+    const t = setup([{ InfoS: [], ReRemark: false }]);
+    await t.r.load();
+    expect(t.r.state.value).toBe('failed');
   });
 
   it('another member sees the no-data picture; a stored rating shows read-only, "未联系" alone for all zero', async () => {

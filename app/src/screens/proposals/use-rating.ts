@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { asText, rowsOf, type ValuesOf } from '@/core/net';
+import { asText, outcomeOf, rowsOf, type ValuesOf } from '@/core/net';
 import type { RequestFn } from './deps';
 import { type Row } from './duty-rows';
 
@@ -60,7 +60,8 @@ export function useRating(d: RatingDeps) {
   async function load(): Promise<void> {
     state.value = 'loading';
     const answer = await d.request('content/-102', { UserID: d.userId(), MoudleID: d.moduleId, RecordID: d.proposalId }, { tag: 'satisfaction_frame', label: '满意度' });
-    if (answer === null || answer === undefined) {
+    // A refused query is no "not rated yet": the form would only be refused in its turn.
+    if (answer === null || answer === undefined || outcomeOf('content/-102', answer) === 'refused') {
       state.value = 'failed';
       return;
     }
@@ -112,9 +113,8 @@ export function useRating(d: RatingDeps) {
     sending.value = true;
     const answer = await d.request('post/-103', values(), { tag: 'satisfaction_frame_post', label: '满意度测评' });
     sending.value = false;
-    // A server that says in so many words that it refused the rating is not reported as a success.
-    const refused = answer !== null && typeof answer === 'object' && 'ReRemark' in answer && !d.writeOk(answer);
-    if (answer === null || answer === undefined || refused) return d.toast('提交失败');
+    // Only an answer that says the rating was stored is a success; the form keeps what was typed otherwise.
+    if (outcomeOf('post/-103', answer) !== 'ok') return d.toast('提交失败');
     d.toast('提交成功');
     d.done();
   }

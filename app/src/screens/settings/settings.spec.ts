@@ -27,7 +27,7 @@ describe('password checks, in order', () => {
   });
 });
 
-function passwordModel(answer: unknown) {
+function passwordModel(answer: unknown, user = '1004') {
   const events: string[] = [];
   let tick: () => void = () => {};
   let stopped = 0;
@@ -36,7 +36,7 @@ function passwordModel(answer: unknown) {
       events.push(`${op}:${o.tag}:${JSON.stringify(values)}`);
       return op === 'info/-100' ? null : answer;
     }),
-    userId: () => '1004',
+    userId: () => user,
     appName: '履职通',
     overrideCode: '',
     newCode: () => '0571',
@@ -70,6 +70,8 @@ describe('password change', () => {
   it.each([
     ['success empties the fields', { ReRemark: true }, T.done, ''],
     ['a refused change keeps them', { ReRemark: false }, T.failed, 'abc123'],
+    ['the no-rows answer of an ended session', { InfoS: [] }, T.failed, 'abc123'],
+    ['an unreadable answer', '<html>', T.failed, 'abc123'],
     ['no answer', null, 'NET', 'abc123'],
   ])('%s', async (_, answer, text, left) => {
     const t = passwordModel(answer);
@@ -80,6 +82,17 @@ describe('password change', () => {
     await t.m.change();
     expect(t.events.slice(2)).toEqual([`progress:${T.progress}`, `content/-99:setpassword:${JSON.stringify({ UserID: '1004', PassWord: 'abc123' })}`, 'hide', `toast:${text}`]);
     expect(t.m.password.value).toBe(left);
+  });
+
+  it('with nobody signed in on the device, sends neither the code nor the change and says why', async () => {
+    const t = passwordModel({ ReRemark: true }, '');
+    t.m.sendCode();
+    t.m.password.value = 'abc123';
+    t.m.repeat.value = 'abc123';
+    t.m.code.value = '0571';
+    await t.m.change();
+    expect(t.events).toEqual([`toast:${T.noAccount}`, `toast:${T.noAccount}`]);
+    expect([t.m.codeButton(), t.m.password.value]).toEqual([T.send, 'abc123']);
   });
 });
 
@@ -97,6 +110,7 @@ describe('personal menu', () => {
       clearCache: async () => void calls.push('clear'),
       restart: () => void calls.push('restart'),
       closeApp: () => void calls.push('close'),
+      endSession: async () => void calls.push('endSession'),
     });
     return { m, calls, prefs };
   }
@@ -114,9 +128,12 @@ describe('personal menu', () => {
     expect(t.m.cache.value).toBe('3.50M');
     await t.m.clearCache();
     expect([t.prefs.token, t.m.cache.value]).toEqual(['', '0M']);
-    t.m.signOut();
+    await t.m.signOut();
     expect(t.prefs.isZhuXiao).toBe('true');
-    expect(t.calls).toEqual(['clear', 'toast:清除缓存完成', 'toast:注销中', 'restart']);
+    expect(t.calls).toEqual(['clear', 'toast:清除缓存完成', 'toast:注销中', 'endSession', 'restart']);
+    t.calls.length = 0;
+    await t.m.exit();
+    expect(t.calls).toEqual(['toast:安全退出中', 'endSession', 'close']);
     expect(megabytes(0)).toBe('0.00M');
   });
 

@@ -1,6 +1,6 @@
 // The password change: the fields' filters, the verification code with its countdown, the checks in order.
 import { ref } from 'vue';
-import { writeOk, type RequestFn } from '@/core/net';
+import { outcomeOf, type RequestFn } from '@/core/net';
 
 export const PASSWORD_TEXTS = {
   codeSent: '短信验证码已发至您的手机',
@@ -10,6 +10,8 @@ export const PASSWORD_TEXTS = {
   progress: '修改密码中',
   done: '修改密码成功',
   failed: '修改密码失败，请重试',
+  /** From the sign-in screen on a device where nobody has signed in yet: there is no account to act on. */
+  noAccount: '请先登录帐号后再修改密码',
   resend: '重新获取验证码',
   send: '发送验证码',
 } as const;
@@ -59,8 +61,15 @@ export function useChangePassword(d: ChangePasswordDeps) {
   const everSent = ref(false);
   const busy = ref(false);
 
+  /** Whether there is an account to act on; says so when there is none. */
+  function hasAccount(): boolean {
+    if (d.userId() !== '') return true;
+    d.toast(PASSWORD_TEXTS.noAccount);
+    return false;
+  }
+
   function sendCode(): void {
-    if (seconds.value > 0) return;
+    if (seconds.value > 0 || !hasAccount()) return;
     const c = d.newCode();
     sent = c;
     everSent.value = true;
@@ -79,7 +88,7 @@ export function useChangePassword(d: ChangePasswordDeps) {
   }
 
   async function change(): Promise<void> {
-    if (busy.value) return;
+    if (busy.value || !hasAccount()) return;
     const problem = passwordProblem({ password: password.value, repeat: repeat.value, code: code.value, sent, override: d.overrideCode });
     if (problem !== null) {
       d.toast(problem);
@@ -90,8 +99,9 @@ export function useChangePassword(d: ChangePasswordDeps) {
     try {
       const answer = await d.request('content/-99', { UserID: d.userId(), PassWord: password.value }, { tag: 'setpassword', label: '修改密码' }).catch(() => null);
       d.hideProgress();
-      if (answer === null) d.toast(d.networkErrorText);
-      else if (writeOk(answer)) {
+      const outcome = outcomeOf('content/-99', answer);
+      if (outcome === 'no answer') d.toast(d.networkErrorText);
+      else if (outcome === 'ok') {
         d.toast(PASSWORD_TEXTS.done);
         password.value = '';
         repeat.value = '';

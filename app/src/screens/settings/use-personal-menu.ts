@@ -28,6 +28,8 @@ export interface PersonalMenuDeps {
   clearCache: () => Promise<void>;
   restart: () => void;
   closeApp: () => void;
+  /** Ends the server session and the chat token; settles in a bounded time whatever the answer. */
+  endSession: () => Promise<void>;
 }
 
 export function usePersonalMenu(d: PersonalMenuDeps) {
@@ -64,15 +66,20 @@ export function usePersonalMenu(d: PersonalMenuDeps) {
     cache.value = '0M';
   }
 
-  /** "注销登录": the next start fills the fields but does not sign in. */
-  function signOut(): void {
+  const ended = () => d.endSession().catch(() => undefined);
+
+  /** "注销登录": the session ends at the server; the next start fills the fields but does not sign in. */
+  async function signOut(): Promise<void> {
     d.toast(MENU_TEXTS.signingOut);
     d.setPref('isZhuXiao', 'true');
+    await ended();
     d.restart();
   }
 
-  function exit(): void {
+  /** "安全退出": the session ends at the server, then the app closes. */
+  async function exit(): Promise<void> {
     d.toast(MENU_TEXTS.exiting);
+    await ended();
     d.closeApp();
   }
 

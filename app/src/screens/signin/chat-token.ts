@@ -1,4 +1,5 @@
 import { asText, RELAY_CODE, textOf, type RequestFn } from '@/core/net';
+import { CHAT_TOKEN_KEY as TOKEN_KEY } from '@/core/sign-out';
 import type { CredentialStore, InstantMessaging, Preferences } from '@/platform/ports';
 
 export interface ChatTokenDeps {
@@ -9,8 +10,6 @@ export interface ChatTokenDeps {
   im: InstantMessaging;
   chatHeader: string;
 }
-
-const TOKEN_KEY = 'token';
 
 /** Fetches a new token from the chat relay; a "200" answer is stored and connected, anything else ignored. */
 export async function fetchToken(d: ChatTokenDeps, userId: string, userName: string): Promise<void> {

@@ -28,6 +28,7 @@ describe('conversation list over the module', () => {
       openChat: () => {},
       getMsgNum: () => {},
       restart: () => {},
+      endSession: async () => {},
     });
     await model.start();
     await a.sendText({ type: 'PRIVATE', targetId: 'mv1002', text: '你好 王主任', extra: '李明华-wycfextra-你好 王主任' });

@@ -3,6 +3,7 @@ import { mentionService } from '@/core/mentions';
 import { request } from '@/core/net';
 import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
 import { settings } from '@/core/settings';
+import { endSession } from '@/core/sign-out';
 import { displayCache, openStore } from '@/core/store';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host/types';
@@ -31,5 +32,6 @@ export function conversationsDeps(screen: ScreenApi): ConversationsDeps {
     openChat: chatOpener(screen),
     getMsgNum: () => screen.call('homepage', 'getMsgNum'),
     restart: () => p.device.restart(),
+    endSession: () => endSession(),
   };
 }

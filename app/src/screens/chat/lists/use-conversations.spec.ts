@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusalOf, type OpId } from '@mervane/protocol';
 import type { DisplayCache, DisplayRow } from '@/core/store';
 import type { ConnectionStatus, ImConversation, ImMessage, InstantMessaging } from '@/platform/im/port';
 import { fakeRequest } from '../../../../test/fake-request';
@@ -79,6 +80,8 @@ interface Server {
   members?: Record<string, string[]>;
   /** No answer to anything. */
   silent?: boolean;
+  /** What these operations answer instead. */
+  replies?: Partial<Record<OpId, unknown>>;
 }
 
 function setup(list: ImConversation[], server: Server = {}, cache = fakeCache()) {
@@ -96,6 +99,7 @@ function setup(list: ImConversation[], server: Server = {}, cache = fakeCache())
   const request = fakeRequest((op, v) => {
     sent.push(`${op} ${Object.values(v).join(',')}`);
     if (server.silent) return null;
+    if (server.replies && op in server.replies) return server.replies[op];
     if (op === 'singuser') {
       const n = server.gone?.includes(v.UserID!) ? '' : (server.users?.[v.UserID!] ?? `用户${v.UserID}`);
       return { UserS: n ? [{ UserID: v.UserID, UserName: n, Appattach: `/u${v.UserID}.png` }] : [] };
@@ -123,6 +127,7 @@ function setup(list: ImConversation[], server: Server = {}, cache = fakeCache())
     openChat: (o) => void events.push(`chat ${o.hisid} ${o.username} ${o.type}`),
     getMsgNum: () => void events.push('getMsgNum'),
     restart: () => void events.push('restart'),
+    endSession: async () => void events.push('endSession'),
     now: () => 0,
   };
   const model = useConversations(deps);
@@ -200,6 +205,30 @@ describe('conversation list', () => {
     expect(t.im.calls).toEqual(expect.arrayContaining(['remove PRIVATE mv9999', 'remove GROUP mv602']));
     expect(t.sent).toContain('relay/quitGroup mv1001,mv602');
     expect(t.sent.filter((s) => s.startsWith('relay/'))).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal', refusalOf('appgroupuser')],
+    ['the no-rows answer of a refused request', { InfoS: [] }],
+    ['an empty member list', { UserS: [] }],
+    ['rows without ids', { UserS: [{}, { UserName: '王' }] }],
+    ['garbage', '<html>'],
+    ['no answer', null],
+  ])('%s to the member list leaves the group and its conversation in place', async (_, reply) => {
+    const t = setup([conv('mv601'), conv('mv1002')], { replies: { appgroupuser: reply } });
+    await t.model.start();
+    await flush();
+    expect(t.ids()).toEqual(['mv601', 'mv1002']);
+    expect(t.sent.filter((s) => s.startsWith('relay/'))).toEqual([]);
+    expect(t.im.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
+  });
+
+  it('a refused user or group lookup removes nothing', async () => {
+    const t = setup([conv('mv601'), conv('mv1002')], { replies: { singuser: refusalOf('singuser'), appgroup: refusalOf('appgroup') } });
+    await t.model.start();
+    await flush();
+    expect(t.ids()).toEqual(['mv601', 'mv1002']);
+    expect(t.im.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
   });
 
   it('no answer from the server leaves the rows with their placeholders', async () => {
@@ -344,7 +373,7 @@ describe('arriving messages', () => {
 
 describe('connection status', () => {
   it.each<[number, string[], string]>([
-    [1, ['restart'], 'true'],
+    [1, ['endSession', 'restart'], 'true'],
     [2, [], ''],
   ])('"KICKED", button %i', async (button, after, zhuXiao) => {
     const t = setup([]);
@@ -355,7 +384,7 @@ describe('connection status', () => {
     await flush();
     const shown = t.events.filter((e) => e.startsWith('confirm'));
     expect(shown).toEqual([`confirm 提示 ${KICKED_TEXT}`]);
-    expect(t.events.filter((e) => e === 'restart')).toEqual(after);
+    expect(t.events.filter((e) => e === 'restart' || e === 'endSession')).toEqual(after);
     expect(t.prefs.isZhuXiao ?? '').toBe(zhuXiao);
   });
 });

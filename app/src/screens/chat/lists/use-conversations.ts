@@ -2,7 +2,7 @@
 // from the display cache or the server, the long-press menu, and — while no chat window is open —
 // the app's receive listener with its local notices and the unread badges.
 import { reactive } from 'vue';
-import { rowsOf, textOf, type RequestFn } from '@/core/net';
+import { outcomeOf, rowsOf, textOf, type OpId, type RequestFn } from '@/core/net';
 import type { DisplayCache } from '@/core/store';
 import { getChatTime } from '@/core/toolkit';
 import type { ConnectionStatus, ImConversation, ImMessage, InstantMessaging } from '@/platform/im/port';
@@ -63,6 +63,8 @@ export interface ConversationsDeps {
   getMsgNum(): void;
   /** Restarts the app (after "KICKED" was confirmed). */
   restart(): void;
+  /** Ends the server session and the chat token before that restart; settles in a bounded time. */
+  endSession(): Promise<void>;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -74,6 +76,18 @@ const settle = async <T>(p: Promise<T>): Promise<T | null> => {
     return null;
   }
 };
+
+/**
+ * Whether a member list says in so many words that the user is not in the group: an accepted, non-empty
+ * list of well-formed rows, none of them the user. A refused, empty or unreadable answer (an expired
+ * session, a clock that is off) never does: leaving the group on it would really remove the user.
+ */
+export function notAMember(answer: unknown, me: string): boolean {
+  if (me === '' || outcomeOf('appgroupuser', answer) !== 'ok') return false;
+  const list = (answer as { UserS: unknown[] }).UserS;
+  const ids = list.map((u) => textOf(u, 'UserID'));
+  return ids.length > 0 && ids.every((id) => id !== '') && !ids.includes(me);
+}
 
 export function useConversations(d: ConversationsDeps) {
   const now = d.now ?? Date.now;
@@ -179,6 +193,10 @@ export function useConversations(d: ConversationsDeps) {
     void (row.type === 'PRIVATE' ? lookUpUser(row) : lookUpGroup(row));
   }
 
+  /** The answer says in so many words that there is no such user or group: an accepted, empty list. */
+  const saysGone = (op: OpId, answer: unknown, member: 'UserS' | 'Groups'): boolean =>
+    outcomeOf(op, answer) === 'ok' && (answer as Record<string, unknown[]>)[member]!.length === 0;
+
   /** The user's row goes, from the list and the module, when the server no longer knows the user. */
   async function dropGone(row: ConversationRow): Promise<void> {
     removeRow(row.targetId);
@@ -190,7 +208,7 @@ export function useConversations(d: ConversationsDeps) {
     if (id === null) return;
     const a = await d.request('singuser', { UserID: id }, { tag: row.targetId });
     if (!a) return;
-    if (Array.isArray(a.UserS) && a.UserS.length === 0) return dropGone(row);
+    if (saysGone('singuser', a, 'UserS')) return dropGone(row);
     const u = rowsOf(a, 'UserS')[0];
     if (!u) return;
     row.name = textOf(u, 'UserName');
@@ -203,7 +221,7 @@ export function useConversations(d: ConversationsDeps) {
     if (id === null) return;
     const group = d.request('appgroup', { IntGroupID: id }, { tag: row.targetId }).then(async (a) => {
       if (!a) return;
-      if (Array.isArray(a.Groups) && a.Groups.length === 0) return dropGone(row);
+      if (saysGone('appgroup', a, 'Groups')) return dropGone(row);
       const g = rowsOf(a, 'Groups')[0];
       if (!g) return;
       row.name = textOf(g, 'GroupName');
@@ -211,9 +229,7 @@ export function useConversations(d: ConversationsDeps) {
       void settle(d.cache.save('GROUP', row.targetId, row.name, row.avatar));
     });
     const members = d.request('appgroupuser', { IntGroupID: id }, { tag: `${row.targetId}/members` }).then((a) => {
-      if (!a) return;
-      const me = userId();
-      if (!rowsOf(a, 'UserS').some((u) => textOf(u, 'UserID') === me)) return leaveGroup(row);
+      if (notAMember(a, userId())) return leaveGroup(row);
     });
     await Promise.all([group, members]);
   }
@@ -283,6 +299,7 @@ export function useConversations(d: ConversationsDeps) {
     kickedShown = false;
     if (chosen !== 1) return;
     d.prefs.set('isZhuXiao', 'true');
+    await settle(d.endSession());
     d.restart();
   }
 
