@@ -28,8 +28,7 @@ export function tokenOwner(db: Database.Database, token: string): { chatId: stri
 }
 
 /** Ends a chat token of the user (sign-out, or its connection replaced by a sign-in elsewhere). */
-export function revokeToken(db: Database.Database, token: string, userId?: number): void {
-  if (!token || token.length > 100) return;
-  if (userId === undefined) db.prepare('DELETE FROM chat_token WHERE token = ?').run(digest(token));
-  else db.prepare('DELETE FROM chat_token WHERE token = ? AND user_id = ?').run(digest(token), userId);
+export function revokeToken(db: Database.Database, token: string, userId: number): void {
+  if (token.length > 100) return;
+  db.prepare('DELETE FROM chat_token WHERE token = ? AND user_id = ?').run(digest(token), userId);
 }
