@@ -42,6 +42,7 @@ beforeAll(async () => {
   cookies.set('1002', await signIn('13800000002', '109'));
   cookies.set('1003', await signIn('13800000003'));
   cookies.set('1004', await signIn('13800000004'));
+  cookies.set('1001 leaving', await signIn('13800000001'));
 });
 afterAll(async () => { await b.app.close(); });
 
@@ -82,6 +83,8 @@ const ADMITTED: { [Id in OpId]: () => [who: string | null, values: Record<string
   'post/-502': () => ['1001', { groupid: '21', userid: '1001' }],
   'info/-100': () => ['1001', { ids: '1001', Content: '验证码 1234' }],
   'content/-99': () => ['1001', { UserID: '1001', PassWord: 'demo_2026' }],
+  // A session of its own: the request ends it.
+  'signOut': () => ['1001 leaving', { UserID: '1001', token: '' }],
   'post/-88': () => ['1001', { UserID: '1001' }],
   'singuser': () => ['1001', { UserID: '1002' }],
   'appgroup': () => ['1001', { IntGroupID: '601' }],
@@ -181,7 +184,7 @@ describe('the access table', () => {
 
   it('refuses to start with a route that has no rule', async () => {
     const app = Fastify();
-    guardRoutes(app, { sessions: { open: () => '', userOf: () => null } satisfies Sessions, checkSessions: true });
+    guardRoutes(app, { sessions: { open: () => '', userOf: () => null, end: () => {} } satisfies Sessions, checkSessions: true });
     expect(() => app.get('/unruled', async () => 'open')).toThrow(/GET \/unruled has no access rule/);
     await app.close();
   });
@@ -192,6 +195,8 @@ const ids = Object.keys(catalogue) as OpId[];
 describe.each(ids)('%s', (id) => {
   const rule: Rule = OPERATION_ACCESS[id];
   const op = catalogue[id];
+  // Sign-out with one's own id ends the outsider's session too: the later cases need it back.
+  if (id === 'signOut') afterAll(async () => { cookies.set(OUTSIDER, await signIn('13800000004')); });
 
   it('refuses what its rule does not let through', async () => {
     const [who, values] = ADMITTED[id]();

@@ -84,6 +84,8 @@ export const OPERATION_ACCESS = {
   // Verification texts to oneself, invitations, and what staff and publishers may send.
   'info/-100': { kind: 'texts', key: 'ids', invitations: true },
   'content/-99': self('UserID'),
+  // Ends the request's own session and the chat token the device names.
+  'signOut': self('UserID'),
   'post/-88': self('UserID'),
   // Chat: profiles and group names for any signed-in user, members and their changes for the group.
   'singuser': signedIn,
