@@ -5,7 +5,7 @@ import { createFakeServer, type FakeServer } from '../../../test/fake-server';
 import { clearLog, MAX_LINE, recentLog } from '../log';
 import { setSettings, settingsFor } from '../settings';
 import type { HttpClient, HttpRequest } from '@/platform/ports';
-import { ajax, cancelAjax, getMd5, getUrl, request, requestIfChanged, setClock } from '.';
+import { ajax, ask, cancelAjax, getMd5, getUrl, request, requestIfChanged, setClock } from '.';
 
 let server: FakeServer;
 const d = settingsFor('http://srv', { signingSalt: 'abcdefghijklm' });
@@ -113,6 +113,33 @@ describe('request', () => {
     await server.flush();
     expect(firstSettled).toBe(false);
     expect(server.cancels).toContain('same');
+  });
+});
+
+describe('ask', () => {
+  it('settles a request that a newer one with its tag replaced as cancelled, at once', async () => {
+    server.on({ InfoType: '-97' }, { ReRemark: true }, { delay: 5 });
+    const values = { UserID: '1', MoudleID: '201', RecordID: '7' };
+    const first = ask('content/-97', values, { tag: 'dianzan' });
+    const second = ask('content/-97', values, { tag: 'dianzan' });
+    expect(await first).toEqual({ outcome: 'cancelled', answer: null });
+    expect(await second).toEqual({ outcome: 'ok', answer: { ReRemark: true } });
+    const third = ask('content/-97', values, { tag: 'dianzan' });
+    cancelAjax('dianzan');
+    expect((await third).outcome).toBe('cancelled');
+  });
+
+  it.each<[string, Parameters<FakeServer['on']>[1], string]>([
+    ['a refusal', { ReRemark: false }, 'refused'],
+    ['the no-rows answer', { InfoS: [] }, 'refused'],
+    ['garbage text', 'not json', 'unreadable'],
+    ['no answer', null, 'no answer'],
+  ])('tells %s apart', async (_, reply, outcome) => {
+    server.on({ InfoType: '-103' }, reply);
+    const values = {
+      UserID: '1', MoudleID: '201', RecordID: '7', Phone: '0', Letter: '0', Face: '0', NO: '未联系', attitude: '满意', result: '满意', Opinion: 'x',
+    };
+    expect((await ask('post/-103', values, { tag: 'rate' })).outcome).toBe(outcome);
   });
 });
 
