@@ -77,6 +77,13 @@ describe('search in Chromium', () => {
     const words = searchWin(page).locator('[data-test=history-word]');
     await expect.poll(() => words.allInnerTexts()).toEqual(['教育', '产学研&校地']);
     await screenshot(page, 'search-history');
+    // A word longer than the server takes stops at its limit, says so and shows its count.
+    await box(page).fill('长'.repeat(55));
+    await page.locator('.van-toast', { hasText: '搜索内容不能超过50字' }).waitFor();
+    expect(await box(page).inputValue()).toBe('长'.repeat(50));
+    expect(await searchWin(page).locator('#search-count').innerText()).toBe('50/50');
+    await screenshot(page, 'search-word-at-limit');
+    await box(page).fill('');
     await words.nth(1).click();
     expect(await box(page).inputValue()).toBe('产学研&校地');
     expect(await button(page).innerText()).toBe('搜索');

@@ -22,6 +22,7 @@ const BODY: TextLimit = { max: 20_000, label: '内容' };
 const COMMENT: TextLimit = { max: 500, label: '评论' };
 const SMS: TextLimit = { max: 500, label: '短信内容' };
 const GROUP_NAME: TextLimit = { max: 40, label: '群组名称' };
+const SEARCH: TextLimit = { max: 50, label: '搜索内容' };
 
 /** The free-text keys of the operations that take them, with their limits. */
 export const TEXT_LIMITS = {
@@ -35,6 +36,10 @@ export const TEXT_LIMITS = {
   'content/-100': { Content: SMS },
   'info/-100': { Content: SMS },
   'content/-29': { GroupName: GROUP_NAME },
+  'content/-17': { KeyWord: SEARCH },
+  'content/-23': { KeyWord: SEARCH },
+  'content/-86': { KeyWord: SEARCH },
+  'content/-91': { KeyWord: SEARCH },
   'content/-33': { Title: GROUP_NAME },
 } as const satisfies { readonly [Id in OpId]?: Readonly<Record<string, TextLimit>> };
 
