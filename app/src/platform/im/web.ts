@@ -19,14 +19,15 @@ const ASK_TIMEOUT_MS = 5_000;
 const SEND_TIMEOUT_MS = 15_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
 const RETRY_BASE_MS = 1_000;
-const RETRY_MAX_MS = 30_000;
+// Short enough that a device comes back within seconds of the service, long enough to spare it.
+const RETRY_MAX_MS = 8_000;
 /** Received messages are stored in transactions of up to this many. */
 const BATCH_MAX = 500;
 const SOCKET_OPEN = 1;
 const SOCKET_CLOSING = 2;
 
 /**
- * Wait before reconnect attempt `attempt` (0 first): doubling from one second up to thirty, each
+ * Wait before reconnect attempt `attempt` (0 first): doubling from one second up to eight, each
  * drawn from the upper half of its range so that clients dropped together do not return together.
  */
 export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
@@ -53,8 +54,17 @@ export interface WebImOptions {
 
 type Relayed = { ok: true; sentTime: number } | { ok: false; code: number };
 
-interface Flight {
-  frame: ImSend;
+/** One send in the module's queue, from its "prepare" until the service's answer or its time-out. */
+interface Queued {
+  clientId: string;
+  /** The chat identity the message was stored as: it goes out only on a connection of that user. */
+  owner: string;
+  /** Null while its file uploads: nothing queued after it goes out before it. */
+  frame: ImSend | null;
+  /** The connection it last went out on; a new connection sends it again. */
+  sentOn: WebSocket | null;
+  /** Its wait for the service, started once it is next in line to go out. */
+  timer: ReturnType<typeof setTimeout> | null;
   done: (r: Relayed) => void;
 }
 
@@ -86,7 +96,9 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
   const sendTimeout = options.sendTimeoutMs ?? SEND_TIMEOUT_MS;
   const doFetch = options.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   let ws: WebSocket | null = null;
-  // The token of the last accepted connection, kept for reconnecting until `disconnect`.
+  // The connection the service has accepted (its status frame came): only it carries frames.
+  let accepted: WebSocket | null = null;
+  // The token of the last connect, kept for reconnecting until `disconnect` or a refusal.
   let token: string | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let attempt = 0;
@@ -99,18 +111,22 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
   const store = () => (opened ??= ImLocalStore.open(options.sqlite, options.database ?? IM_DATABASE));
   // Deliveries wait for this before they are stored: the owner of the rows is set first.
   let ownerReady: Promise<unknown> = Promise.resolve();
-  const flights = new Map<string, Flight>();
+  // Every send, in the order it was made, until the service answers it: the sender's order is the
+  // order on the wire, through reconnects.
+  const queue: Queued[] = [];
+  const acceptWaiters = new Set<() => void>();
   const resendIds = new ResendIds();
   const incoming: (NewMessage & { remoteId: number })[] = [];
   let storing: Promise<void> = Promise.resolve();
   let storeScheduled = false;
 
-  const live = () => (ws && ws.readyState === SOCKET_OPEN ? ws : null);
+  const live = () => (ws && ws === accepted && ws.readyState === SOCKET_OPEN ? ws : null);
   const say = (f: ImClientMessage) => live()?.send(JSON.stringify(f));
 
   function drop() {
     const old = ws;
     ws = null;
+    accepted = null;
     if (old && old.readyState < SOCKET_CLOSING) old.close(1000);
   }
 
@@ -120,11 +136,52 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     attempt = 0;
   }
 
-  /** Every send still waiting for the service ends with `code`. */
-  function failFlights(code: number) {
-    const all = [...flights.values()];
-    flights.clear();
-    for (const f of all) f.done({ ok: false, code });
+  /** Ends a queued send with its answer and lets the ones after it go. */
+  function finish(q: Queued, r: Relayed) {
+    const i = queue.indexOf(q);
+    if (i < 0) return;
+    queue.splice(i, 1);
+    if (q.timer) clearTimeout(q.timer);
+    q.done(r);
+    pump();
+  }
+
+  /** Every queued send (of users other than `keep`) ends with `code`. */
+  function failQueue(code: number, keep?: string) {
+    for (const q of [...queue]) if (q.owner !== keep) finish(q, { ok: false, code });
+  }
+
+  /**
+   * Sends what is queued, in order, on the accepted connection: each send that has not gone out on
+   * it yet, up to the first one whose file is still uploading. Each send's wait starts when it is
+   * next in line, connected or not.
+   */
+  function pump() {
+    const socket = live();
+    for (const q of queue) {
+      if (q.frame === null) break;
+      if (!q.timer) q.timer = setTimeout(() => finish(q, { ok: false, code: IM_MODULE_ERROR.notConnected }), sendTimeout);
+      if (socket && q.sentOn !== socket) {
+        q.sentOn = socket;
+        socket.send(JSON.stringify(q.frame));
+      }
+    }
+  }
+
+  /** Resolves true once a connection is accepted, false after `ms` or when nothing is connecting any more. */
+  function whenAccepted(ms: number): Promise<boolean> {
+    if (live()) return Promise.resolve(true);
+    if (token === null) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (v: boolean) => {
+        clearTimeout(timer);
+        acceptWaiters.delete(onAccept);
+        resolve(v);
+      };
+      const onAccept = () => done(live() !== null);
+      const timer = setTimeout(() => done(false), ms);
+      acceptWaiters.add(onAccept);
+    });
   }
 
   function onServerFrame(socket: WebSocket, f: Frame) {
@@ -133,11 +190,10 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       const d = deliveryOf(f);
       if (d) queueDelivery(d);
     } else if (f.t === 'sent' && typeof f.clientId === 'string') {
-      const flight = flights.get(f.clientId);
-      if (!flight) return;
-      flights.delete(f.clientId);
-      if (f.status === 'success' && typeof f.sentTime === 'number') flight.done({ ok: true, sentTime: f.sentTime });
-      else flight.done({ ok: false, code: typeof f.code === 'number' ? f.code : IM_MODULE_ERROR.unknown });
+      const q = queue.find((x) => x.clientId === f.clientId);
+      if (!q) return;
+      if (f.status === 'success' && typeof f.sentTime === 'number') finish(q, { ok: true, sentTime: f.sentTime });
+      else finish(q, { ok: false, code: typeof f.code === 'number' ? f.code : IM_MODULE_ERROR.unknown });
     }
   }
 
@@ -182,33 +238,42 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
       (f) => (f.t === 'status' ? { status: f.status === 'success' ? 'success' : 'error', userId: String(f.userId ?? '') } : undefined),
       CONNECT_TIMEOUT_MS,
     );
-    if (!answer || answer.status !== 'success') {
+    if (!answer || answer.status !== 'success' || ws !== socket) {
       if (ws === socket) drop();
       return { ok: false, refused: answer?.status === 'error' || closeCode === IM_CLOSE_BAD_TOKEN };
     }
     socket.addEventListener('close', (e) => {
       if (ws !== socket) return;
       ws = null;
+      accepted = null;
       if (e.code === IM_CLOSE_BAD_TOKEN) {
         token = null;
-        failFlights(IM_MODULE_ERROR.connectionLost);
+        failQueue(IM_MODULE_ERROR.connectionLost);
         emitStatus('TOKEN_INCORRECT');
         return;
       }
       // Signed in on another device: coming back by itself would kick that one in turn.
       if (e.code === IM_CLOSE_KICKED) {
         token = null;
-        failFlights(IM_MODULE_ERROR.connectionLost);
+        failQueue(IM_MODULE_ERROR.connectionLost);
         emitStatus('KICKED');
         return;
       }
       emitStatus('DISCONNECTED');
       scheduleRetry();
     });
-    // Sends the service has not answered go again, in their order, with their client ids: one
-    // it stored already is answered again and not stored twice.
-    for (const f of flights.values()) socket.send(JSON.stringify(f.frame));
-    return { ok: true, userId: answer.userId };
+    const me = answer.userId;
+    // Deliveries that follow the status frame are stored as this user's.
+    ownerReady = store().then((s) => s.setOwner(me), () => undefined);
+    userId = me;
+    accepted = socket;
+    // Sends of another user (a sign-in as someone else) never go out under this one.
+    failQueue(IM_MODULE_ERROR.connectionLost, me);
+    // Sends the service has not answered go again, in their order, with their client ids (one it
+    // stored already is answered again and not stored twice), and before anything sent later.
+    pump();
+    for (const w of [...acceptWaiters]) w();
+    return { ok: true, userId: me };
   }
 
   // A dropped connection (network, server restart) comes back by itself with the same token.
@@ -226,7 +291,8 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
           emitStatus('CONNECTED');
         } else if (r.refused) {
           token = null;
-          failFlights(IM_MODULE_ERROR.connectionLost);
+          failQueue(IM_MODULE_ERROR.connectionLost);
+          for (const w of [...acceptWaiters]) w();
           emitStatus('TOKEN_INCORRECT');
         } else {
           attempt++;
@@ -236,16 +302,23 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     }, retryDelay(attempt));
   }
 
-  /** Hands a send to the service and waits for its answer, through reconnects, up to the time-out. */
-  function relay(frame: ImSend): Promise<Relayed> {
+  /**
+   * Queues a send behind every earlier one and resolves with the service's answer: it waits, through
+   * reconnects, up to the time-out once it is next in line. `content` builds the frame (a file
+   * uploads first); what was queued after it waits until it is built.
+   */
+  function relay(clientId: string, owner: string, content: () => Promise<ImSend | { code: number }>): Promise<Relayed> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        if (flights.get(frame.clientId)?.frame !== frame) return;
-        flights.delete(frame.clientId);
-        resolve({ ok: false, code: IM_MODULE_ERROR.notConnected });
-      }, sendTimeout);
-      flights.set(frame.clientId, { frame, done: (r) => { clearTimeout(timer); resolve(r); } });
-      say(frame);
+      const q: Queued = { clientId, owner, frame: null, sentOn: null, timer: null, done: resolve };
+      queue.push(q);
+      void content().then(
+        (built) => {
+          if ('code' in built) return finish(q, { ok: false, code: built.code });
+          q.frame = built;
+          pump();
+        },
+        () => finish(q, { ok: false, code: IM_MODULE_ERROR.unknown }),
+      );
     });
   }
 
@@ -312,27 +385,32 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
     const s = await store();
     const content = contentOf(req);
     const clientId = resendIds.take(req);
+    const owner = userId ?? s.currentOwner;
     const message = await s.add({
-      conversationType: req.type, targetId: req.targetId, senderUserId: userId ?? s.currentOwner, objectName: req.objectName, content,
+      conversationType: req.type, targetId: req.targetId, senderUserId: owner, objectName: req.objectName, content,
       sentTime: Date.now(), messageDirection: 'SEND', sentStatus: 'SENDING', clientId,
     });
     onEvent?.({ status: 'prepare', message });
     let code: number | null = checkSend(req);
-    if (code === null && !live()) code = IM_MODULE_ERROR.notConnected;
+    // Nothing connects any more (never connected, signed out, refused): no wait can help.
+    if (code === null && token === null) code = IM_MODULE_ERROR.notConnected;
     let stored = content;
     let sentTime = 0;
     if (code === null) {
-      const c = await wireContent(req, content);
-      if ('code' in c) code = c.code;
-      else {
+      const needsUpload = req.objectName === 'RC:ImgMsg' || req.objectName === 'RC:VcMsg';
+      const r = await relay(clientId, owner, async () => {
+        // A file goes up once the service is there again, within the same wait as a text.
+        if (needsUpload && !(await whenAccepted(sendTimeout))) return { code: IM_MODULE_ERROR.notConnected };
+        const c = await wireContent(req, content);
+        if ('code' in c) return c;
         stored = c.stored;
-        const r = await relay({
+        return {
           t: 'send', clientId, conversationType: req.type, targetId: req.targetId, objectName: req.objectName as ImSend['objectName'],
           content: c.wire as Record<string, unknown>,
-        });
-        if (r.ok) sentTime = r.sentTime;
-        else code = r.code;
-      }
+        };
+      });
+      if (r.ok) sentTime = r.sentTime;
+      else code = r.code;
     }
     if (code !== null) {
       const failed = (await s.settle(message.messageId, 'FAILED')) ?? { ...message, sentStatus: 'FAILED' as const };
@@ -376,35 +454,36 @@ export function createWebIm(options: WebImOptions): InstantMessaging {
 
     async connect(newToken) {
       stopRetrying();
-      token = null;
       drop();
-      failFlights(IM_MODULE_ERROR.notConnected);
+      // Kept at once: a connect that fails is retried by the module itself, like a dropped one.
+      // Sends queued meanwhile wait; they go out on the new connection if it is the same user's.
+      token = newToken;
       emitStatus('CONNECTING');
-      let ready: () => void = () => {};
-      ownerReady = new Promise<void>((r) => (ready = r));
-      try {
-        const r = await attach(newToken);
-        if (!r.ok) {
-          if (r.refused) emitStatus('TOKEN_INCORRECT');
-          else emitStatus('DISCONNECTED');
-          return { status: 'error' };
-        }
-        const s = await store().catch(() => null);
-        if (s) await s.setOwner(r.userId ?? '');
-        token = newToken;
-        userId = r.userId ?? '';
+      const r = await attach(newToken);
+      if (token !== newToken) return { status: 'error' };
+      if (r.ok) {
+        await ownerReady;
         emitStatus('CONNECTED');
         return { status: 'success', userId: r.userId };
-      } finally {
-        ready();
       }
+      if (r.refused) {
+        token = null;
+        failQueue(IM_MODULE_ERROR.connectionLost);
+        for (const w of [...acceptWaiters]) w();
+        emitStatus('TOKEN_INCORRECT');
+        return { status: 'error' };
+      }
+      emitStatus('DISCONNECTED');
+      scheduleRetry();
+      return { status: 'error' };
     },
 
     disconnect() {
       stopRetrying();
       token = null;
       drop();
-      failFlights(IM_MODULE_ERROR.notConnected);
+      failQueue(IM_MODULE_ERROR.notConnected);
+      for (const w of [...acceptWaiters]) w();
     },
 
     async currentUserId() {

@@ -47,9 +47,8 @@ export function wireChatSend(w: SendWiring) {
     myName: () => p.prefs.get('myName'),
     toast: (t) => w.indicators.toast(t),
     confirm: async (title, msg) => (await p.dialogs.confirm({ title, msg, buttons: ['确定', '取消'] })) === 1,
-    // One attempt, made when it can succeed: a connect while the device is offline would fail and
-    // also stop the module's own reconnecting, so it waits for the network, and for the module to
-    // come back by itself, first.
+    // One attempt, made when it can succeed: it waits for the network, and for the module to come
+    // back by itself, first (a connect that fails leaves the module retrying on its own).
     reconnect: async () => {
       if (!(await until(() => p.network.connectionType() !== 'none', NETWORK_WAIT_MS))) return false;
       if (await until(() => status === 'CONNECTED', MODULE_WAIT_MS)) return true;
