@@ -121,6 +121,10 @@ export function realRequests(app: () => BuiltApp): RealRequests {
     'content/item': () => [{ UserID: '1004', InfoType: '-23', RecordID: activity(RUNNING) }],
     'content/-41': () => [{ UserID: '1001', RecordID: activity('乡村振兴产业园区视察活动') }],
     'content/-43': () => [{ UserID: '1004', RecordID: activity(RUNNING) }],
+    'content/-150': () => [{ UserID: U, MemberID: U, Year: '2026' }],
+    'content/-151': () => ['invited', 'signedUp', 'checkedIn', 'proposed', 'cosigned', 'reports', 'rated', 'comments']
+      .map(Kind => ({ UserID: U, MemberID: U, Year: String(new Date().getFullYear() - 1), Kind, RecordID: '0' })),
+    'content/-152': () => [{ UserID: '1002', Year: '2026', RecordID: '0' }],
     'content/-143': () => [{ UserID: U, RecordID: activity(RUNNING) }],
     // An invited member not checked in yet, with the activity's four digits.
     'content/-144': () => {

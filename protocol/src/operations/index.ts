@@ -9,6 +9,7 @@ import { communicationAnswers, communicationOps, communicationOutcomes } from '.
 import { coreAnswers, coreOps, coreOutcomes } from './core';
 import { infoAnswers, infoOps, infoOutcomes } from './info';
 import { commentAnswers, commentOps, commentOutcomes, proposalAnswers, proposalOps, proposalOutcomes } from './proposals';
+import { dutyRecordAnswers, dutyRecordOps, dutyRecordOutcomes } from './duty-record';
 import { presenceAnswers, presenceOps, presenceOutcomes } from './presence';
 import { receiptAnswers, receiptOps, receiptOutcomes } from './receipts';
 import { settingsAnswers, settingsOps, settingsOutcomes } from './settings';
@@ -18,6 +19,7 @@ import { syncAnswers, syncOps, syncOutcomes } from './sync';
 
 export { SIGN_IN } from './signin';
 export { RELAY_CODE } from './chat';
+export { DUTY_KINDS, type DutyKind } from './duty-record';
 
 /**
  * Every server operation the app sends, by id. Each subsystem keeps its own file here; add new
@@ -40,6 +42,7 @@ export const catalogue = {
   ...circleOps,
   ...receiptOps,
   ...presenceOps,
+  ...dutyRecordOps,
 } as const satisfies Record<string, Operation>;
 
 export type OpId = keyof typeof catalogue;
@@ -65,6 +68,7 @@ export const answers = /* @__PURE__ */ (() => ({
   ...circleAnswers,
   ...receiptAnswers,
   ...presenceAnswers,
+  ...dutyRecordAnswers,
 }))() satisfies { [Id in OpId]: AnswerShape };
 
 /**
@@ -86,6 +90,7 @@ export const outcomes = {
   ...circleOutcomes,
   ...receiptOutcomes,
   ...presenceOutcomes,
+  ...dutyRecordOutcomes,
 } as const satisfies { [Id in OpId]: OutcomeRule };
 
 type Op<Id extends OpId> = (typeof catalogue)[Id];

@@ -15,7 +15,7 @@ import type { RateLimit } from '../http/rate.ts';
  * - `sender`: the staff member who sent the notice the key names;
  * - `staff`: a user with a staff type;
  * - `texts`: a sender of text messages to the users the key lists (see `mayText`);
- * - `all`: every rule of the list.
+ * - `all`: every rule of the list; `any`: one rule of the list at least.
  */
 export type Rule =
   | { kind: 'anyone' }
@@ -28,7 +28,8 @@ export type Rule =
   | { kind: 'sender', key: string }
   | { kind: 'staff' }
   | { kind: 'texts', key: string, invitations: boolean }
-  | { kind: 'all', rules: readonly Rule[] };
+  | { kind: 'all', rules: readonly Rule[] }
+  | { kind: 'any', rules: readonly Rule[] };
 
 export const anyone: Rule = { kind: 'anyone' };
 export const signedIn: Rule = { kind: 'signedIn' };
@@ -42,6 +43,7 @@ export const publisher = (key: string): Rule => ({ kind: 'publisher', key });
 export const reader = (key: string): Rule => ({ kind: 'reader', key });
 export const sender = (key: string): Rule => ({ kind: 'sender', key });
 export const all = (...rules: Rule[]): Rule => ({ kind: 'all', rules });
+export const any = (...rules: Rule[]): Rule => ({ kind: 'any', rules });
 
 /**
  * The rule of every operation of the catalogue; the compiler refuses an operation without one.
@@ -124,6 +126,10 @@ export const OPERATION_ACCESS = {
   // Check-in that proves presence: the code of the moment is the publisher's; a member checks in as themselves.
   'content/-143': all(self('UserID'), publisher('RecordID')),
   'content/-144': self('UserID'),
+  // A member's duty record is theirs and staff's; the members' table is staff's.
+  'content/-150': all(self('UserID'), any(self('MemberID'), staff)),
+  'content/-151': all(self('UserID'), any(self('MemberID'), staff)),
+  'content/-152': all(self('UserID'), staff),
   'content/-47': all(self('UserID'), publisher('RecordID')),
   'content/-48': all(self('UserID'), publisher('RecordID')),
   'content/-50': all(self('UserID'), publisher('RecordID')),
@@ -292,6 +298,7 @@ export function access(deps: AccessDeps): Access {
       // The rate counts the sends the rule lets through, per sender.
       case 'texts': return mayText(db, viewer, v[rule.key], rule.invitations) && deps.textRate.take(String(viewer));
       case 'all': return rule.rules.every(r => may(r, viewer, v));
+      case 'any': return rule.rules.some(r => may(r, viewer, v));
     }
   };
   return { may, readsProposal };

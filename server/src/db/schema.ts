@@ -134,6 +134,7 @@ CREATE TABLE IF NOT EXISTS proposal (
   units TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS proposal_author ON proposal (author_id, id);
 -- proposals whose body only their proposers may read
 CREATE TABLE IF NOT EXISTS proposal_restricted (proposal_id INTEGER PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS proposal_cosigner (
@@ -145,6 +146,7 @@ CREATE TABLE IF NOT EXISTS proposal_cosigner (
 -- An index on the item's id alone keeps its rows in the order they were added (by rowid), as
 -- the lists of one item read them: co-signers, handling steps, answers, pictures, comments, members.
 CREATE INDEX IF NOT EXISTS proposal_cosigner_proposal ON proposal_cosigner (proposal_id);
+CREATE INDEX IF NOT EXISTS proposal_cosigner_user ON proposal_cosigner (user_id, proposal_id);
 CREATE TABLE IF NOT EXISTS proposal_unit (
   proposal_id INTEGER NOT NULL,
   department_id INTEGER NOT NULL,
@@ -180,6 +182,7 @@ CREATE TABLE IF NOT EXISTS proposal_rating (
   opinion TEXT NOT NULL,
   PRIMARY KEY (proposal_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS proposal_rating_user ON proposal_rating (user_id, proposal_id);
 
 -- activities
 CREATE TABLE IF NOT EXISTS activity (
@@ -201,6 +204,10 @@ CREATE INDEX IF NOT EXISTS activity_publisher ON activity (publisher_id);
 CREATE TABLE IF NOT EXISTS activity_invitee (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (activity_id, user_id));
 CREATE TABLE IF NOT EXISTS activity_signup (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, at TEXT NOT NULL, PRIMARY KEY (activity_id, user_id));
 CREATE TABLE IF NOT EXISTS activity_checkin (activity_id INTEGER NOT NULL, user_id INTEGER NOT NULL, at TEXT NOT NULL, PRIMARY KEY (activity_id, user_id));
+-- a member's duty record: their invitations, sign-ups, check-ins, proposals, co-signatures, ratings and comments
+CREATE INDEX IF NOT EXISTS activity_invitee_user ON activity_invitee (user_id, activity_id);
+CREATE INDEX IF NOT EXISTS activity_signup_user ON activity_signup (user_id, activity_id);
+CREATE INDEX IF NOT EXISTS activity_checkin_user ON activity_checkin (user_id, activity_id);
 CREATE TABLE IF NOT EXISTS activity_report (
   activity_id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -219,6 +226,7 @@ CREATE TABLE IF NOT EXISTS comment (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comment_item ON comment (module_id, item_id, id);
+CREATE INDEX IF NOT EXISTS comment_user ON comment (user_id, id);
 CREATE TABLE IF NOT EXISTS like_mark (
   module_id TEXT NOT NULL,
   item_id INTEGER NOT NULL,

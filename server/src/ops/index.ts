@@ -9,6 +9,7 @@ import { addGroupMembers, createGroup, dissolveGroup, groupMembers, myGroups, on
 import { sendOtherText, sendTextMessage } from './messages.ts';
 import { markNoticeRead, noticeReaders } from './notices.ts';
 import { presenceOps } from './presence.ts';
+import { dutyItems, dutyTable, dutyTotals } from './duty-record.ts';
 import { directory, directoryGroups, directoryValidator, oneUser, signIn, typesOfAccount, uploadAvatar, userTypes } from './directory.ts';
 import { handlingSteps, proposalAnswers, proposalDetails, proposalList, storedRating, submitRating } from './proposals.ts';
 import { publishActivity, submitProposal } from './submissions.ts';
@@ -46,6 +47,9 @@ export function operations(throttle: SignInThrottle, presenceSecret: Buffer | nu
     'info/-86': articleDetails('column'),
     'post/-131': markNoticeRead,
     'content/-132': noticeReaders,
+    'content/-150': dutyTotals,
+    'content/-151': dutyItems,
+    'content/-152': dutyTable,
     'content/-86': columnPage,
     'content/-104': socialReport,
     'content/-91': messagePage,

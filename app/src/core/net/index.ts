@@ -6,7 +6,8 @@ export type { AskFn, Asked, Changed, Reply, RequestFn, RequestIfChangedFn, Reque
 export { asText, rowsOf, writeOk, isAnswer, textOf } from './answers';
 export type { RowIn } from './answers';
 // The contract's codes and types, for the screens (which do not import the protocol themselves).
-export { CANCELLED, outcomeOf, RELAY_CODE, SIGN_IN } from '@mervane/protocol';
+export { CANCELLED, DUTY_KINDS, outcomeOf, RELAY_CODE, SIGN_IN } from '@mervane/protocol';
+export type { DutyKind } from '@mervane/protocol';
 export type { Outcome } from '@mervane/protocol';
 export type { AnswerOf, Members, OpId, Received, ValuesOf } from '@mervane/protocol';
 export { prefetch, takePrefetched } from './prefetch';
