@@ -11,7 +11,7 @@ interface ItemRow { cursor: number, item: number, title: string, time: string, s
  * Per kind: the rows of one member in one year, newest first below a cursor. Each starts from an
  * index on the member, so that a record reads the same at any size of the tables.
  */
-function kinds(ctx: OpContext): Record<DutyKind, { type: string, from: string }> {
+function kinds(): Record<DutyKind, { type: string, from: string }> {
   const activity = (table: string) => ({
     type: ACTIVITY,
     from: `FROM ${table} t JOIN activity a ON a.id = t.activity_id
@@ -80,7 +80,7 @@ const params = (ctx: OpContext, user: number, year: string, cursor = Number.MAX_
 });
 
 function totals(ctx: OpContext, user: number, year: string): Record<DutyKind, number> {
-  const k = kinds(ctx);
+  const k = kinds();
   const p = params(ctx, user, year);
   return Object.fromEntries(DUTY_KINDS.map(kind =>
     [kind, ctx.db.prepare<[ReturnType<typeof params>], { n: number }>(`SELECT COUNT(*) AS n ${k[kind].from}`).get(p)!.n])) as Record<DutyKind, number>;
@@ -99,7 +99,7 @@ export function dutyItems(ctx: OpContext, v: Values): Answer<'content/-151'> {
   const year = yearOf(v);
   const kind = DUTY_KINDS.find(k => k === v.Kind);
   if (!kind) throw new BadInput('Kind');
-  const k = kinds(ctx)[kind];
+  const k = kinds()[kind];
   const rows = ctx.db.prepare<[ReturnType<typeof params> & { n: number }], ItemRow>(
     `SELECT ${COLUMNS[kind]} ${k.from} ORDER BY ${ORDER[kind]} DESC LIMIT @n`,
   ).all({ ...params(ctx, member.id, year, below(v)), n: pageSize(v.pagesize) });
