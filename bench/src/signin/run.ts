@@ -14,6 +14,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A sign-in run takes about a second a side, and its median is steady only over more of them. */
 const SIGNIN_RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? Math.max(RUNS, 15));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
+/** How the bare page writes the directory: `raw` (the fastest, its default), `json` or `rows` (see its worker). */
+const BARE_WRITE = ['rows', 'json'].includes(process.env.BENCH_BARE_WRITE ?? '') ? process.env.BENCH_BARE_WRITE! : 'raw';
 /** Users the demo data holds before MERVANE_EXTRA_USERS. */
 const SEEDED_USERS = 320;
 const MEMBER = { account: '13800000001', password: process.env.MERVANE_DEMO_PASSWORD ?? 'demo_2026', userid: '1001' };
@@ -207,7 +209,7 @@ async function downloadBench(staticDir: string, size: number) {
     const bare: DownloadResult[][] = [];
     for (let r = 0; r < RUNS; r++) {
       app.push(await downloadIn(server, 'bench/app-download.html'));
-      bare.push(await downloadIn(server, 'bench/bare-download.html'));
+      bare.push(await downloadIn(server, `bench/bare-download.html?write=${BARE_WRITE}`));
     }
     return { app, bare };
   } finally {

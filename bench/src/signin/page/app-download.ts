@@ -28,12 +28,13 @@ async function download(userid: string): Promise<AppDownloadResult> {
   const deps = appDownUserDeps({ showGroup: () => {}, stopRefresh: () => {} });
   let usersReplaced = 0;
   let answered = 0;
-  const send = deps.request;
-  deps.request = async (op, values, o) => {
-    const answer = await send(op, values, o);
+  const sendIfChanged = deps.requestIfChanged;
+  deps.requestIfChanged = async (op, values, o, held) => {
+    const got = await sendIfChanged(op, values, o, held);
     if (op === 'userlist') answered = performance.now();
-    return answer;
+    return got;
   };
+  // Every download here is a whole one: no validator is kept, so the second replaces a full table.
   const replaceUsers = deps.store.replaceUsers;
   deps.store = { ...deps.store, replaceUsers: async (rows) => { await replaceUsers(rows); usersReplaced = performance.now(); } };
   const downUser = createDownUser(deps);

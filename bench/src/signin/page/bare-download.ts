@@ -3,6 +3,8 @@
 import { buildAddress, sign, type Deployment } from '@mervane/protocol';
 
 const worker = new Worker(new URL('./bare-worker.ts', import.meta.url), { type: 'module' });
+// The page's `?write=` goes on to the worker: its way of writing the rows.
+const write = new URLSearchParams(location.search).get('write') ?? 'raw';
 const started = new Promise<void>((resolve) => { worker.onmessage = () => resolve(); });
 const deployment = fetch('/deployment.json').then((r) => r.json() as Promise<Deployment>);
 
@@ -13,7 +15,7 @@ async function download(userid: string) {
   const t0 = performance.now();
   const reply = await new Promise<{ answerMs: number; rows: number; storage: string }>((resolve) => {
     worker.onmessage = (ev) => resolve(ev.data as { answerMs: number; rows: number; storage: string });
-    worker.postMessage({ url });
+    worker.postMessage({ url, write });
   });
   return { directoryMs: performance.now() - t0, answerMs: reply.answerMs, rows: reply.rows, storage: reply.storage };
 }
