@@ -109,7 +109,7 @@ describe('group settings', () => {
 
   it('a member who quits gets nothing more from the group, waiting messages included', async () => {
     const waiting = b.imStore.send(chat(1001), { t: 'send', clientId: 'w1', conversationType: 'GROUP', targetId: G, objectName: 'RC:TxtMsg', content: { text: 'before' } });
-    expect(waiting).toMatchObject({ ok: true, receivers: [chat(1002), chat(1003)] });
+    expect(waiting).toMatchObject({ ok: true, receivers: [{ owner: chat(1002) }, { owner: chat(1003) }] });
     await mention('1001', { kind: 'save', sendUserId: chat(1001), userIds: [chat(1003)], groupId: G, msgId: '9' });
 
     expect(await content('1002', [['InfoType', '-32'], ['GroupID', '800'], ['Ids', '1003']])).not.toMatchObject({ ReRemark: true });
@@ -120,7 +120,7 @@ describe('group settings', () => {
     expect(b.imStore.pending(chat(1002), 0).map(d => d.content.text)).toEqual(['before']);
 
     const after = b.imStore.send(chat(1001), { t: 'send', clientId: 'w2', conversationType: 'GROUP', targetId: G, objectName: 'RC:TxtMsg', content: { text: 'after' } });
-    expect(after).toMatchObject({ ok: true, receivers: [chat(1002)] });
+    expect(after).toMatchObject({ ok: true, receivers: [{ owner: chat(1002) }] });
     // Nor may the one who left still write to it.
     expect(b.imStore.send(chat(1003), { t: 'send', clientId: 'w3', conversationType: 'GROUP', targetId: G, objectName: 'RC:TxtMsg', content: { text: 'x' } }))
       .toMatchObject({ ok: false });

@@ -225,3 +225,49 @@ describe('instant messaging: refusals and settings', () => {
     expect(await a.closed).toBe(1009);
   });
 });
+
+describe('instant messaging: fan-out to a group', () => {
+  it('hands a group text to each connected member once, with their own do-not-disturb flag and unread total', async () => {
+    const a = await connect('1001');
+    const m2 = await connect('1002');
+    const m3 = await connect('1003');
+    m3.send({ t: 'notify', conversationType: 'GROUP', targetId: 'mv700', status: 'DO_NOT_DISTURB' });
+    await m3.take('notify');
+    a.send(text('mv700', '大家好', undefined, 'GROUP'));
+    expect(await a.take('sent')).toMatchObject({ status: 'success' });
+    const got2 = await m2.drain('msg');
+    const got3 = await m3.drain('msg');
+    expect(got2.map(m => [m.content.text, m.targetId, m.senderUserId, m.notify])).toEqual([['大家好', 'mv700', 'mv1001', true]]);
+    expect(got3.map(m => [m.content.text, m.notify])).toEqual([['大家好', false]]);
+    expect((await m2.take('unread')).count).toBe(1);
+    // Delivered as it was stored: the next connect does not send it again once acknowledged.
+    m2.send({ t: 'ack', ids: got2.map(m => m.id) });
+    await m2.drain('msg');
+    await close(m2);
+    const again = await connect('1002');
+    expect(await again.drain('msg')).toEqual([]);
+    for (const c of [again, m3, a]) await close(c);
+  });
+
+  it('runs as many statements for a message to forty members as for one to three', async () => {
+    b.db.prepare("INSERT OR IGNORE INTO chat_group (id, name, avatar, owner_id) VALUES (702, 'forty', '', 1001)").run();
+    for (let i = 0; i < 40; i++) b.db.prepare('INSERT OR IGNORE INTO chat_group_member (group_id, user_id) VALUES (702, ?)').run(1001 + i);
+    const a = await connect('1001');
+    const members = await Promise.all(['1002', '1003', '1004', '1005'].map(connect));
+    const prepare = b.db.prepare.bind(b.db);
+    let count = 0;
+    b.db.prepare = ((sql: string) => { count++; return prepare(sql); }) as typeof b.db.prepare;
+    const statementsFor = async (group: string) => {
+      count = 0;
+      a.send(text(group, 'x', undefined, 'GROUP'));
+      await a.take('sent');
+      return count;
+    };
+    try {
+      expect(await statementsFor('mv702')).toBe(await statementsFor('mv700'));
+    } finally {
+      b.db.prepare = prepare;
+    }
+    for (const c of [...members, a]) await close(c);
+  });
+});

@@ -78,6 +78,7 @@ async function driveEverything(app: BuiltApp): Promise<void> {
   im.send(chat(1001), { t: 'send', clientId: 'p1', conversationType: 'PRIVATE', targetId: chat(1002), objectName: 'RC:TxtMsg', content: { text: 'a' } });
   im.send(chat(1001), { t: 'send', clientId: 'g1', conversationType: 'GROUP', targetId: chat(group), objectName: 'RC:TxtMsg', content: { text: 'b' } });
   im.system(chat(1002), '通知', '');
+  im.unreadTotals([chat(1002), chat(1003)]);
   im.setNotification(chat(1002), 'PRIVATE', chat(1001), 'DO_NOT_DISTURB');
   im.notification(chat(1002), 'PRIVATE', chat(1001));
   const waiting = im.pending(chat(1002), 0);

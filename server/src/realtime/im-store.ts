@@ -66,8 +66,11 @@ export const notifyFrame = v.object({
 });
 
 export type SendOutcome =
-  /** `receivers`: of a newly stored message; empty for a resend. */
-  | { ok: true, id: number, sentTime: number, receivers: string[] }
+  /**
+   * `receivers`: of a newly stored message, each with its do-not-disturb flag; empty for a resend.
+   * `delivery`: the message as its receivers get it (`notify` is each receiver's own).
+   */
+  | { ok: true, id: number, sentTime: number, receivers: { owner: string, notify: boolean }[], delivery: Omit<ImDelivery, 'notify'> | null }
   | { ok: false, code: number };
 
 interface PendingRow {
@@ -103,7 +106,7 @@ export class ImStore {
         // The condition of the partial index, which holds for every client id (never empty).
         "SELECT id, sent_time FROM im_message WHERE sender = ? AND client_id = ? AND client_id <> ''",
       ).get(sender, m.clientId);
-      if (stored) return { ok: true, id: stored.id, sentTime: stored.sent_time, receivers: [] };
+      if (stored) return { ok: true, id: stored.id, sentTime: stored.sent_time, receivers: [], delivery: null };
 
       let receivers: string[];
       if (m.conversationType === 'PRIVATE') {
@@ -127,9 +130,35 @@ export class ImStore {
       ).run(sender, m.conversationType, m.targetId, m.objectName, JSON.stringify(m.content), sentTime, m.clientId)
         .lastInsertRowid);
       const seen = m.conversationType === 'PRIVATE' ? sender : m.targetId;
-      for (const r of receivers) this.queue(r, id, m.conversationType, seen);
-      return { ok: true, id, sentTime, receivers };
+      const who = JSON.stringify(receivers);
+      this.queueAll(who, id, m.conversationType, seen);
+      // The receivers who set this conversation to do-not-disturb, in one read for all of them.
+      const quiet = new Set(this.db.prepare<[string, string, string], { owner: string }>(
+        'SELECT owner FROM im_dnd WHERE conversation_type = ? AND target = ? AND owner IN (SELECT value FROM json_each(?))',
+      ).all(m.conversationType, seen, who).map(r => r.owner));
+      const delivery: Omit<ImDelivery, 'notify'> = {
+        t: 'msg', id, conversationType: m.conversationType, targetId: seen, senderUserId: sender,
+        objectName: m.objectName, content: m.content, sentTime, clientId: m.clientId,
+      };
+      return { ok: true, id, sentTime, receivers: receivers.map(owner => ({ owner, notify: !quiet.has(owner) })), delivery };
     })();
+  }
+
+  /** Queues message `id` for every receiver in the JSON array `who`, in two statements whatever their number. */
+  private queueAll(who: string, id: number, type: ImConversationType, target: string): void {
+    this.db.prepare('INSERT INTO im_inbox (owner, message_id) SELECT value, ? FROM json_each(?)').run(id, who);
+    this.db.prepare(
+      `INSERT INTO im_unread (owner, conversation_type, target, count) SELECT value, ?, ?, 1 FROM json_each(?) WHERE true
+       ON CONFLICT DO UPDATE SET count = count + 1`,
+    ).run(type, target, who);
+  }
+
+  /** The unread totals of several users, in one read. */
+  unreadTotals(owners: readonly string[]): Map<string, number> {
+    const rows = this.db.prepare<[string], { owner: string, n: number }>(
+      'SELECT owner, SUM(count) AS n FROM im_unread WHERE owner IN (SELECT value FROM json_each(?)) GROUP BY owner',
+    ).all(JSON.stringify(owners));
+    return new Map(rows.map(r => [r.owner, r.n]));
   }
 
   /** Stores a system message (a pushed notice) for one user. */
@@ -172,10 +201,10 @@ export class ImStore {
     }));
   }
 
-  /** The receiver has kept the delivery: it is not sent again. */
+  /** The receiver has kept the deliveries: they are not sent again. One statement for a whole batch. */
   ack(owner: string, ids: number[]): void {
-    const del = this.db.prepare('DELETE FROM im_inbox WHERE owner = ? AND message_id = ?');
-    this.db.transaction(() => { for (const id of ids) del.run(owner, id); })();
+    if (ids.length === 0) return;
+    this.db.prepare('DELETE FROM im_inbox WHERE owner = ? AND message_id IN (SELECT value FROM json_each(?))').run(owner, JSON.stringify(ids));
   }
 
   read(owner: string, type: ImConversationType, target: string): void {

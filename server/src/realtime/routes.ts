@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import {
   IM_CLIENT_ID_MAX, IM_CLOSE_BAD_TOKEN, IM_ERROR, IM_WS_PATH,
   PUSH_NAME_MAX, PUSH_OPERATOR_PATH, PUSH_TAGS_MAX, PUSH_WS_PATH, parseFrame,
-  type ImServerMessage, type PushNoticeFrame, type PushServerMessage,
+  type ImDelivery, type ImServerMessage, type PushNoticeFrame, type PushServerMessage,
 } from '@mervane/protocol/realtime';
 import { SESSION_COOKIE, type Sessions } from '../auth/sessions.ts';
 import * as v from 'valibot';
@@ -93,7 +93,7 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
             return;
           }
           say({ t: 'sent', clientId: m.output.clientId, status: 'success', id: r.id, sentTime: r.sentTime });
-          for (const receiver of r.receivers) flush(receiver, true);
+          if (r.delivery) fanOut(r.delivery, r.receivers);
           return;
         }
         case 'ack': {
@@ -145,6 +145,26 @@ export async function realtimeRoutes(app: FastifyInstance, deps: RealtimeDeps): 
       conn.sentUpTo = batch[batch.length - 1].id;
     }
     if (countChanged) conn.ws.send(JSON.stringify({ t: 'unread', count: unreadCount(deps.db, chatId) } satisfies ImServerMessage));
+  }
+
+  /**
+   * Hands a newly stored message to its connected receivers without reading it back for each: every
+   * connection has been sent all its earlier deliveries (each store is followed by a flush), so the
+   * new one is next. The unread totals come in one read for all of them.
+   */
+  function fanOut(delivery: Omit<ImDelivery, 'notify'>, receivers: { owner: string, notify: boolean }[]): void {
+    const online = receivers.flatMap(r => {
+      const conn = deps.im.get(r.owner);
+      return conn && conn.sentUpTo < delivery.id ? [{ ...r, conn }] : [];
+    });
+    if (online.length === 0) return;
+    const text = { true: JSON.stringify({ ...delivery, notify: true }), false: JSON.stringify({ ...delivery, notify: false }) };
+    const totals = deps.store.unreadTotals(online.map(r => r.owner));
+    for (const { owner, notify, conn } of online) {
+      conn.ws.send(text[String(notify) as 'true' | 'false']);
+      conn.sentUpTo = delivery.id;
+      conn.ws.send(JSON.stringify({ t: 'unread', count: totals.get(owner) ?? 0 } satisfies ImServerMessage));
+    }
   }
 
   /** Stores a pushed notice as a system message of a user and delivers it when the user is connected. */
