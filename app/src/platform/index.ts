@@ -3,6 +3,7 @@ import type { Platform } from './ports';
 import { afterFirstPaint } from './browser/first-paint';
 import { lazyPort } from './browser/lazy-port';
 import { createWebClipboard } from './clipboard/web';
+import { createWebFileExport } from './file-export/web';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDevice } from './device/web';
 import { createWebDialler } from './dialler/web';
@@ -77,6 +78,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     network: createWebNetwork(),
     device: createWebDevice(),
     clipboard: createWebClipboard(),
+    fileExport: createWebFileExport(),
     dialler: createWebDialler(),
     // Drawn with Vant's dialogs, toasts, image preview and pickers: loaded when first used, the
     // dialogs already once the first screen has painted (the sign-in tap shows a progress at once).

@@ -10,6 +10,7 @@ import { Camera } from '@capacitor/camera';
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { Device as CapDevice } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network as CapNetwork } from '@capacitor/network';
@@ -22,6 +23,7 @@ import type { Platform } from './ports';
 import { lazyPort } from './browser/lazy-port';
 import { afterFirstPaint } from './browser/first-paint';
 import { createNativeClipboard } from './clipboard/native';
+import { createNativeFileExport } from './file-export/native';
 import { createNativeCredentialStore } from './credentials/native';
 import { createNativeDevice } from './device/native';
 import { createWebDialler } from './dialler/web';
@@ -95,6 +97,7 @@ export async function createNativePlatform(o: NativePlatformOptions): Promise<Pl
     network,
     device,
     clipboard: createNativeClipboard(CapClipboard),
+    fileExport: createNativeFileExport(Filesystem, Share),
     dialler: createWebDialler(),
     dialogs: lazyPort(() => import('./dialogs/web').then((m) => m.createWebDialogs()), afterFirstPaint()),
     indicators: createNativeIndicators({

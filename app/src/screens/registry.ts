@@ -16,6 +16,7 @@ import { pages as search } from './search/pages';
 import { pages as voice } from './voice/pages';
 import { pages as settingsPages } from './settings/pages';
 import { pages as circle } from './circle/pages';
+import { pages as record } from './record/pages';
 import { pages as chatSettings } from './chat/settings/pages';
 import { pages as chatForward } from './chat/forward/pages';
 import { pages as chatMentions } from './chat/mentions/pages';
@@ -42,6 +43,7 @@ const pages = {
   ...voice,
   ...settingsPages,
   ...circle,
+  ...record,
   ...chatSettings,
   ...chatForward,
   ...chatMentions,

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { createMemoryClipboard } from '../clipboard/memory';
+import { createMemoryFileExport } from '../file-export/memory';
 import { createMemoryCredentials } from '../credentials/memory';
 import { createMemoryDateTimePicker } from '../date-time-picker/memory';
 import { createMemoryDevice } from '../device/memory';
@@ -39,6 +40,7 @@ function memoryDefaults() {
     network: createMemoryNetwork(),
     device: createMemoryDevice(),
     clipboard: createMemoryClipboard(),
+    fileExport: createMemoryFileExport(),
     dialler: createMemoryDialler(),
     dialogs: createMemoryDialogs(),
     indicators: createMemoryIndicators(),

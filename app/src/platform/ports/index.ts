@@ -9,6 +9,7 @@ export type * from '../files/port';
 export type * from '../network/port';
 export type * from '../device/port';
 export type * from '../clipboard/port';
+export type * from '../file-export/port';
 export type * from '../dialler/port';
 export type * from '../dialogs/port';
 export type * from '../indicators/port';
@@ -32,6 +33,7 @@ export type * from '../page-view/port';
 export { UNAVAILABLE, PlatformUnavailableError, isUnavailable } from '../unavailable';
 
 import type { Clipboard } from '../clipboard/port';
+import type { FileExport } from '../file-export/port';
 import type { CredentialStore } from '../credentials/port';
 import type { DateTimePicker } from '../date-time-picker/port';
 import type { Device } from '../device/port';
@@ -71,6 +73,8 @@ export interface Platform {
   network: Network;
   device: Device;
   clipboard: Clipboard;
+  /** Files the app made, handed to the person (a download; the share sheet on a phone). */
+  fileExport: FileExport;
   dialler: Dialler;
   dialogs: Dialogs;
   indicators: Indicators;

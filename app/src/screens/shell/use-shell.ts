@@ -9,6 +9,8 @@ import {
   type TabLayout,
 } from './tabs';
 
+import { openDutyRecord } from '../record/openers';
+
 export const LATER_TEXT = '此功能将在后续版本提供';
 const FILTER_FRAMES: [FilterFlag, FrameName][] = [['tianshaixuan', 'ta_screen'], ['activeshaixuan', 'hd_screen']];
 
@@ -129,7 +131,9 @@ export function useShell(d: ShellDeps) {
     const layout = state.layouts[tab];
     if (!layout) return;
     if (index >= layout.frames.length) {
-      d.toast(LATER_TEXT);
+      // The duty tab's "档案" is the member's duty record, in a window of its own.
+      if (layout.buttons.find((b) => b.index === index)?.label === '档案') openDutyRecord(s, '履职档案');
+      else d.toast(LATER_TEXT);
       return;
     }
     s.setFrameGroupIndex({ name: layout.group, index, scroll: true });
