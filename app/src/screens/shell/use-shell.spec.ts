@@ -111,6 +111,15 @@ describe('main shell', () => {
     expect(t.screen.log.at(-1)).toEqual(['toBackground']);
   });
 
+  it('the People\'s Congress "档案" opens the member\'s duty record', async () => {
+    const t = setup('1');
+    t.shared.set('initRDZX', '人大');
+    t.shared.set('initLZ', '建议');
+    await t.shell.selectTab(1);
+    t.shell.tapButton(1, 2);
+    expect(t.screen.log.filter((e) => e[0] === 'openWin').map((e) => (e[1] as { name: string }).name)).toEqual(['dutyRecord_win']);
+  });
+
   it('"资讯" tapped while "知情知政" reads its columns keeps the news in front; a double tap builds the group once', async () => {
     let release!: () => void;
     const read = new Promise<void>((r) => (release = r));
