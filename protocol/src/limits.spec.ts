@@ -19,6 +19,16 @@ describe('text limits', () => {
     expect(textLength('😀'.repeat(100_000), 10)).toBe(11);
   });
 
+  it('counts code points where the platform has no grapheme segmenter', () => {
+    const real = Intl.Segmenter;
+    try {
+      (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+      expect([textLength('长😀e\u0301'), clampText('长😀长', 2)]).toEqual([4, '长😀']);
+    } finally {
+      (Intl as { Segmenter?: unknown }).Segmenter = real;
+    }
+  });
+
   it('cuts at a grapheme, never inside one', () => {
     expect(clampText('ab👨‍👩‍👧‍👦cd', 3)).toBe('ab👨‍👩‍👧‍👦');
     expect(clampText('长'.repeat(5), 5)).toBe('长'.repeat(5));

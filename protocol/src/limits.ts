@@ -47,7 +47,18 @@ export type LimitedOp = keyof typeof TEXT_LIMITS;
 const BY_OP: Partial<Record<OpId, Readonly<Record<string, TextLimit>>>> = TEXT_LIMITS;
 
 let segmenter: Intl.Segmenter | undefined;
-const graphemes = (text: string) => (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text);
+/** Graphemes with their offsets; where a web view lacks `Intl.Segmenter`, code points stand in for them. */
+function graphemes(text: string): Iterable<{ index: number; segment: string }> {
+  if (typeof Intl.Segmenter !== 'function') return codePoints(text);
+  return (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text);
+}
+function* codePoints(text: string): Generator<{ index: number; segment: string }> {
+  let index = 0;
+  for (const segment of text) {
+    yield { index, segment };
+    index += segment.length;
+  }
+}
 
 /** Characters that are each a grapheme of one unit: printable Latin-1, CJK punctuation and ideographs, full-width ASCII. */
 const SIMPLE = /^[\t\n\u0020-\u007e\u00a0-\u00ff\u3000-\u3029\u4e00-\u9fff\uff01-\uff5e]*$/;
