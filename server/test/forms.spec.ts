@@ -30,6 +30,17 @@ describe('proposal submission', () => {
     expect(cos).toEqual([1003, 1004]);
   });
 
+  it('numbers each new proposal one past the largest number, never one already given', async () => {
+    const numbers = () => b.db.prepare<[], { number: string }>('SELECT number FROM proposal').all().map(r => r.number);
+    for (let i = 0; i < 3; i++) {
+      const largest = Math.max(...numbers().map(Number));
+      await proposal('1001', `编号测试${i}`);
+      const all = numbers();
+      expect(new Set(all).size).toBe(all.length);
+      expect(b.db.prepare('SELECT number FROM proposal ORDER BY id DESC LIMIT 1').get()).toEqual({ number: String(largest + 1) });
+    }
+  });
+
   it('shows the new proposal first in the author\'s "my" list', async () => {
     await proposal('1001', '新的我的提案');
     const zeros: [string, string][] = ['Circles', 'Bout', 'Meet', 'Proposalstatus', 'Categoryid', 'Kind', 'isUnion'].map(k => [k, '0']);

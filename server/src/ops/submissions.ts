@@ -22,7 +22,10 @@ export function submitProposal(ctx: OpContext, v: Values): Answer<'post/-96'> {
   const { term, meeting } = currentSession(ctx);
   const at = nowText(ctx);
   ctx.db.transaction(() => {
-    const next = ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) + 1 AS n FROM proposal').get()!.n;
+    // The largest number plus one, inside the write: counting rows repeats a number once any is missing.
+    const next = ctx.db.prepare<[], { n: number }>(
+      "SELECT COALESCE(MAX(CAST(number AS INTEGER)), 0) + 1 AS n FROM proposal WHERE number <> '' AND number NOT GLOB '*[^0-9]*'",
+    ).get()!.n;
     const id = Number(ctx.db.prepare(`INSERT INTO proposal (number, title, content, author_id, kind, category_id, term, meeting, meet_kind,
       status_code, status_text, units, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?, '1', '130', '待审查', '', ?)`)
       .run(String(next).padStart(3, '0'), title, content, author.id, cosigners.length > 0 ? '3' : '2', term, meeting, at).lastInsertRowid);
