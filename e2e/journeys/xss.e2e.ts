@@ -195,6 +195,17 @@ describe('lists, column names, attachments, links and the share page in Chromium
       }).map((n) => n.outerHTML.slice(0, 60)).concat(outer.top < 0 ? ['body above the screen'] : []);
     });
     expect(placed).toEqual([]);
+    // Every button the markup brings is tapped: none opens a popover, a dialog or the full screen over the app.
+    const buttons = details.locator('.info-details__body').first().locator('button, input[type=button]');
+    expect(await buttons.count()).toBeGreaterThanOrEqual(6);
+    for (const button of await buttons.all()) await button.click({ timeout: 2000 });
+    expect(await p.evaluate(() => ({
+      topLayer: document.querySelectorAll(':popover-open, dialog, :modal').length,
+      fullscreen: document.fullscreenElement !== null,
+      players: [...document.querySelectorAll('.info-details__body video')].map((v) => v.getAttribute('controlslist')),
+    }))).toEqual({ topLayer: 0, fullscreen: false, players: ['nofullscreen nodownload noremoteplayback'] });
+    expect(await p.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]))
+      .toBe(true);
     // Every link of the body and the attachments opens the link viewer; the app's window stays put.
     const links = details.locator('.info-details__body a[href], .info-details__body area[href], .info-details__attach a[href]');
     const n = await links.count();

@@ -5,6 +5,7 @@ import { sanitizeHtml, trustedJoin } from './sanitize';
 import { openLinksInViewer } from '@/screens/info/link-taps';
 
 const RUNNABLE_TAGS = 'script,iframe,frame,frameset,object,embed,base,meta,link,form,style,template,noscript';
+const TOP_LAYER_ATTRS = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'interestfor', 'anchor'];
 const URL_ATTRS = ['href', 'src', 'background', 'action', 'formaction', 'xlink:href', 'dynsrc', 'lowsrc', 'data'];
 
 function runnableLeftovers(html: string): string[] {
@@ -34,8 +35,11 @@ describe('sanitizeHtml', () => {
     const doc = document.implementation.createHTMLDocument('');
     doc.body.innerHTML = sanitizeHtml(payload as string).html;
     expect(runnableLeftovers(doc.body.innerHTML)).toEqual([]);
+    expect(doc.querySelector('dialog')).toBeNull();
     for (const el of Array.from(doc.body.querySelectorAll('*'))) {
       expect(el.hasAttribute('xlink:href') || el.hasAttribute('formaction')).toBe(false);
+      expect(TOP_LAYER_ATTRS.filter((a) => el.hasAttribute(a))).toEqual([]);
+      expect(el.getAttribute('style') ?? '').not.toMatch(/anchor/i);
       expect((el as HTMLElement).style?.position ?? '').not.toMatch(/fixed|sticky/i);
       if (el.hasAttribute('href')) {
         expect([el.localName, el.getAttribute('target'), el.getAttribute('rel')]).toEqual([el.localName, '_blank', 'noopener noreferrer']);
@@ -74,6 +78,14 @@ describe('sanitizeHtml', () => {
     ]);
     stop();
     box.remove();
+  });
+
+  it('keeps what the top-layer payloads held, as ordinary boxes; players keep their controls but not the whole screen', () => {
+    const out = sanitizeHtml(escapePayloads.join('')).html;
+    for (const text of ['登录已过期 / 重新登录', '模态对话框', '打开的对话框', '弹层三', '锚定的块']) expect(out).toContain(text);
+    const video = sanitizeHtml('<video controls src="/files/up/a.webm"></video>').html;
+    expect(video).toContain('controlslist="nofullscreen nodownload noremoteplayback"');
+    expect(video).toContain('disablepictureinpicture');
   });
 
   it('keeps ordinary article markup', () => {

@@ -25,9 +25,21 @@ export class SafeHtml {
   }
 }
 
-// Anything that can run code or load a page over ours goes, whatever DOMPurify's defaults allow.
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'form', 'noscript', 'template'];
-const FORBID_ATTR = ['srcdoc', 'formaction', 'action', 'xlink:href', 'ping'];
+// Anything that can run code or load a page over ours goes, whatever DOMPurify's defaults allow; so
+// does every way into the top layer, which no box holds: dialogs, popovers and the buttons that open
+// them (or any element of the app by its id), anchored placement.
+const FORBID_TAGS = [
+  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'form', 'noscript', 'template',
+  'dialog', 'portal', 'fencedframe',
+];
+const FORBID_ATTR = [
+  'srcdoc', 'formaction', 'action', 'xlink:href', 'ping',
+  'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'interestfor', 'anchor', 'allowfullscreen',
+];
+// Inline placement that ties a box to another element's place, wherever that is.
+const ANCHORED = /^(?:anchor-name|anchor-scope|position-anchor|position-area|inset-area|position-try.*|position-visibility)$/i;
+// Players keep their controls but may not take the whole screen or float over the app.
+const PLAYERS = new Set(['video', 'audio']);
 // Links and pictures may point only at ordinary addresses.
 const SAFE_DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);/i;
 
@@ -43,6 +55,9 @@ function keepInBox(el: Element): void {
   const st = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
   if (!st) return;
   if (/fixed|sticky/i.test(st.getPropertyValue('position'))) st.removeProperty('position');
+  for (const name of Array.from(st)) {
+    if (ANCHORED.test(name) || /anchor(?:-size)?\(/i.test(st.getPropertyValue(name))) st.removeProperty(name);
+  }
   if (st.length === 0) el.removeAttribute('style');
 }
 
@@ -68,6 +83,11 @@ function purifierFor(win: WindowLike): DOMPurify {
       el.removeAttribute('style');
     } else if (style !== null) {
       keepInBox(el);
+    }
+    if (PLAYERS.has(el.localName)) {
+      el.setAttribute('controlslist', 'nofullscreen nodownload noremoteplayback');
+      el.setAttribute('disablepictureinpicture', '');
+      el.setAttribute('disableremoteplayback', '');
     }
     // Every element that carries a link (HTML a and area, SVG a, whose tag name is lower case) opens
     // it away from the app and cannot reach back into it.
@@ -101,6 +121,11 @@ export function sanitizeHtml(input: string | SafeHtml | null | undefined, win: W
 /** Joins text (escaped here) and clean HTML into one clean value. */
 export function trustedJoin(parts: (string | SafeHtml)[]): SafeHtml {
   return SafeHtml.wrap(parts.map((p) => (p instanceof SafeHtml ? p.html : escapeHtml(p))).join(''));
+}
+
+/** Text shown as itself, its line breaks kept: a member's own words, never markup. */
+export function textAsHtml(text: string): SafeHtml {
+  return SafeHtml.wrap(escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>'));
 }
 
 /** Escapes text for use inside markup. */

@@ -3,6 +3,7 @@ export { default as UiTitleBar } from './UiTitleBar.vue';
 export { default as UiStatePicture } from './UiStatePicture.vue';
 export { default as UiPullRefresh } from './UiPullRefresh.vue';
 export { default as UiCachedImg } from './UiCachedImg.vue';
+export { default as UiServerHtml } from './UiServerHtml.vue';
 export { default as UiPagedList } from './paged-list/UiPagedList.vue';
 export { usePagedList } from './paged-list/use-paged-list';
 export { useReachEnd } from './paged-list/reach-end';

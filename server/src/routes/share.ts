@@ -42,8 +42,8 @@ export async function shareRoutes(app: FastifyInstance, opts: ShareDeps): Promis
     return reply.type('text/html; charset=utf-8').header('cache-control', 'private, no-cache').header('cross-origin-resource-policy', 'same-origin')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
       .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${esc(item?.title ?? '分享')}</title>${item ? `<meta name="description" content="${esc(summaryOf(item.body))}">` : ''}<style>body{font:16px/1.7 sans-serif;margin:0 auto;max-width:720px;padding:16px;color:#222}h1{font-size:22px;line-height:1.3}.app-head{background:#c8161d;color:#fff;padding:10px 16px;margin:-16px -16px 16px}.check{margin-top:24px;padding:12px;text-align:center;background:#f4f4f4;color:#555}.meta{color:#888;font-size:13px}</style></head>
-<body><section class="app-head">${esc(APP_NAME)} · 分享</section>${body}<div id="news_check" class="check">在${esc(APP_NAME)}中查看更多资讯</div></body></html>`);
+<title>${esc(item?.title ?? '分享')}</title>${item ? `<meta name="description" content="${esc(summaryOf(item.body))}">` : ''}<style>body{font:16px/1.7 sans-serif;margin:0 auto;max-width:720px;padding:16px;color:#222}h1{font-size:22px;line-height:1.3}.app-head{background:#c8161d;color:#fff;padding:10px 16px;margin:-16px -16px 16px}.check{margin-top:24px;padding:12px;text-align:center;background:#f4f4f4;color:#555}.meta{color:#888;font-size:13px}.box{contain:layout paint;isolation:isolate;overflow-x:auto}</style></head>
+<body><section class="app-head">${esc(APP_NAME)} · 分享</section><main class="box">${body}</main><div id="news_check" class="check">在${esc(APP_NAME)}中查看更多资讯</div></body></html>`);
   });
 }
 

@@ -1,6 +1,6 @@
 import { delHtmlTagUtil } from '@/core/toolkit';
 import { asText, type AnswerOf, type Members, type ValuesOf } from '@/core/net';
-import { isSafeUrl, sanitizeHtml, type SafeHtml } from '@/core/sanitize';
+import { isSafeUrl, sanitizeHtml, textAsHtml, type SafeHtml } from '@/core/sanitize';
 
 export interface DetailsParams {
   Mtitle: string;
@@ -88,8 +88,9 @@ export function detailsView(type: string, row: DetailsRow): DetailsView {
   const view: DetailsView = {
     title: asText(m.title),
     sourceLine: `来源：${source || '系统'}${NBSP.repeat(4)}${asText(m.time)}`,
-    body: sanitizeHtml(asText(m.body)),
-    speech: speechText(asText(m.body)),
+    // A text message is the sender's own text; everything else is the server's markup.
+    body: type === '-91' ? textAsHtml(asText(m.body)) : sanitizeHtml(asText(m.body)),
+    speech: type === '-91' ? asText(m.body) : speechText(asText(m.body)),
     attachments: type === '-10' || type === '-104' ? [] : attachmentsOf(row.Attach),
     submitters: '',
     reportAttachment: null,

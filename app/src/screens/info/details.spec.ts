@@ -26,14 +26,16 @@ describe('details request per content type', () => {
 describe('details members', () => {
   const nb = '\u00a0\u00a0\u00a0\u00a0';
   it.each([
-    ['-10', { Title: 'T', cms_source: '办', SendTime: 'D', Content: '<p>b</p>' }, 'T', `来源：办${nb}D`],
-    ['-104', { Title: 'T', author: '甲', date: 'D', Content: '<p>b</p>' }, 'T', `来源：甲${nb}D`],
-    ['-91', { send_user: '乙', send_time: 'D', messagee_content: '<p>b</p>' }, '无标题', `来源：乙${nb}D`],
-    ['-86', { Content: '<p>b</p>' }, '', `来源：系统${nb}`],
-  ])('%s', (type, row, title, sourceLine) => {
+    ['-10', { Title: 'T', cms_source: '办', SendTime: 'D', Content: '<p>b</p>' }, 'T', `来源：办${nb}D`, '<p>b</p>'],
+    ['-104', { Title: 'T', author: '甲', date: 'D', Content: '<p>b</p>' }, 'T', `来源：甲${nb}D`, '<p>b</p>'],
+    // A text message is what its sender typed: shown as those characters, its lines kept.
+    ['-91', { send_user: '乙', send_time: 'D', messagee_content: '<img src=x onerror=alert(1)>\n<p>b</p>' }, '无标题', `来源：乙${nb}D`,
+      '&lt;img src=x onerror=alert(1)&gt;<br>&lt;p&gt;b&lt;/p&gt;'],
+    ['-86', { Content: '<p>b</p>' }, '', `来源：系统${nb}`, '<p>b</p>'],
+  ])('%s', (type, row, title, sourceLine, body) => {
     const v = detailsView(type, row);
     expect(v).toMatchObject({ title, sourceLine });
-    expect(v.body.html).toBe('<p>b</p>');
+    expect(v.body.html).toBe(body);
   });
 
   it('lists attachments for every type but news, and only safe targets', () => {
