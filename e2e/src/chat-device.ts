@@ -16,6 +16,8 @@ export interface ChatDevice {
    * how many the service stored.
    */
   sendTexts(type: 'PRIVATE' | 'GROUP', targetId: string, texts: string[], senderName: string): Promise<number>;
+  /** Sends a message of any kind with the content as given, as a modified client could. */
+  send(type: 'PRIVATE' | 'GROUP', targetId: string, objectName: string, content: Record<string, unknown>): Promise<{ status: string; code?: number }>;
   /** A GET in the user's own session (the services that bind their answers to the signed-in user). */
   get(url: string): Promise<{ status: number; body: unknown }>;
   close(): Promise<void>;
@@ -52,18 +54,20 @@ export async function chatDevice(browser: Browser, serverUrl: string, account: s
     });
   }, wsUrl.href);
   let n = 0;
+  const send: ChatDevice['send'] = (type, targetId, objectName, content) => {
+    const clientId = `${chatId}-journey-${Date.now()}-${n++}`;
+    const frame = { t: 'send', clientId, conversationType: type, targetId, objectName, content };
+    return page.evaluate(async ({ frame, clientId }) => {
+      const w = window as unknown as { chat: WebSocket; replies: Record<string, { status: string; code?: number }> };
+      w.chat.send(JSON.stringify(frame));
+      for (let i = 0; i < 100 && !w.replies[clientId]; i++) await new Promise((r) => setTimeout(r, 50));
+      return w.replies[clientId] ?? { status: 'no answer' };
+    }, { frame, clientId });
+  };
   return {
     chatId,
-    async sendText(type, targetId, text, senderName) {
-      const clientId = `${chatId}-journey-${Date.now()}-${n++}`;
-      const frame = { t: 'send', clientId, conversationType: type, targetId, objectName: 'RC:TxtMsg', content: { text, extra: `${senderName}-wycfextra-${text}` } };
-      return page.evaluate(async ({ frame, clientId }) => {
-        const w = window as unknown as { chat: WebSocket; replies: Record<string, { status: string; code?: number }> };
-        w.chat.send(JSON.stringify(frame));
-        for (let i = 0; i < 100 && !w.replies[clientId]; i++) await new Promise((r) => setTimeout(r, 50));
-        return w.replies[clientId] ?? { status: 'no answer' };
-      }, { frame, clientId });
-    },
+    sendText: (type, targetId, text, senderName) => send(type, targetId, 'RC:TxtMsg', { text, extra: `${senderName}-wycfextra-${text}` }),
+    send,
     async sendTexts(type, targetId, texts, senderName) {
       const frames = texts.map((text) => ({
         t: 'send', clientId: `${chatId}-journey-${Date.now()}-${n++}`, conversationType: type, targetId, objectName: 'RC:TxtMsg',

@@ -72,6 +72,12 @@ export const PATHS = {
   shareIconRd: '/static/share-icon-rd.png',
 } as const;
 
+/**
+ * Where the reference server keeps pictures and uploaded files (avatars, chat pictures and voice,
+ * circle pictures). Member media is shown only from these places of the deployment's servers.
+ */
+export const MEDIA_PATHS = { pictures: '/files/pic/', uploads: '/files/up/' } as const;
+
 /** What `PATHS.frameCheck?url=…` answers: whether the page at the address may be framed by the app. */
 export interface FrameCheckAnswer { framing: 'allowed' | 'refused' | 'unknown' }
 

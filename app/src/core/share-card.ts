@@ -1,6 +1,7 @@
 // The share card as the app builds and reads it: the stored form lives in the contract; this adds the
 // deployment's share page and the edition's icon, and the check a card's link passes before it opens.
 import { buildShareCard, decodeEntities, readPostContent, shareLink, type PostContent, type ShareCard } from '@mervane/protocol/share-card';
+import { mediaAddress } from './media';
 import { isSafeUrl } from './sanitize';
 import { settings } from './settings';
 
@@ -28,7 +29,7 @@ export function viewableAddress(url: string, base = typeof document === 'undefin
   }
 }
 
-/** A picture address (card icon, avatar, post picture) that may be shown; empty otherwise. */
-export function safeIcon(icon: string): string {
-  return icon !== '' && isSafeUrl(icon) && !/^data:/i.test(icon.trim()) ? icon : '';
+/** A picture address (card icon, avatar, post picture) that may be shown: one of the deployment's own places; empty otherwise. */
+export function safeIcon(icon: string, d = settings()): string {
+  return mediaAddress(icon, d);
 }

@@ -4,6 +4,7 @@ import { open as openFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type Database from 'better-sqlite3';
+import { MEDIA_PATHS } from '@mervane/protocol/deployment';
 import { fileTypeFromBuffer } from 'file-type';
 
 /**
@@ -125,7 +126,7 @@ export function uploadStore(db: Database.Database, dir: string, limits: UploadLi
       }
       const k = kind as unknown as { mime: string, ext: string };
       const name = `${randomBytes(16).toString('hex')}.${k.ext}`;
-      const stored: Received = { field, path: `/files/up/${name}`, mime: k.mime, size, name, tmp };
+      const stored: Received = { field, path: `${MEDIA_PATHS.uploads}${name}`, mime: k.mime, size, name, tmp };
       const view: StoredFile = { field, path: stored.path, mime: stored.mime, size };
       pending.set(view, stored);
       return view;

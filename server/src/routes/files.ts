@@ -2,6 +2,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MEDIA_PATHS } from '@mervane/protocol/deployment';
 import { picture, PICTURE_NAME } from '../files/picture.ts';
 import { COUNTY } from '../db/seed-words.ts';
 import { STORED_NAME } from '../files/uploads.ts';
@@ -12,7 +13,7 @@ function picHeaders(reply: FastifyReply) {
 }
 
 export async function fileRoutes(app: FastifyInstance, opts: { db: Database.Database, uploadDir: string | null, body: string }): Promise<void> {
-  app.get<{ Params: { name: string } }>('/files/pic/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>(`${MEDIA_PATHS.pictures}:name`, async (req, reply) => {
     const m = PICTURE_NAME.exec(req.params.name);
     if (!m) return reply.code(404).send();
     return picHeaders(reply).type('image/png').send(picture(m[1], Number(m[2])));
@@ -25,7 +26,7 @@ export async function fileRoutes(app: FastifyInstance, opts: { db: Database.Data
     return picHeaders(reply).type('text/plain; charset=utf-8').send(`附件 ${m[1]}\n${COUNTY}${opts.body}演示数据。\n`);
   });
 
-  app.get<{ Params: { name: string } }>('/files/up/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>(`${MEDIA_PATHS.uploads}:name`, async (req, reply) => {
     const name = req.params.name;
     // Only names we generated are served; nothing from the request reaches the path otherwise.
     if (!opts.uploadDir || !STORED_NAME.test(name)) return reply.code(404).send();

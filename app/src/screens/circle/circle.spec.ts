@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildShareCard } from '@/core/share-card';
+import { setSettings, settingsFor } from '@/core/settings';
 import { fakeRequest } from '../../../test/fake-request';
 import { feedPictures, feedText, floorLabel, postView } from './post-view';
 import { useFeed } from './use-feed';
 import { usePostDetails } from './use-post-details';
 import { pictureName, qualityFor, sizeKb, useNewPost, type NewPostDeps } from './use-new-post';
+
+const SERVER = 'http://127.0.0.1:9090';
+setSettings(settingsFor(SERVER));
 
 const CARD = buildShareCard('<img src=x onerror=alert(1)>', "javascript:alert('x')", 'javascript:1');
 
@@ -21,6 +25,18 @@ describe('post view', () => {
     const p = postView({ qunazi_content: '&nbsp;' + 'a'.repeat(200) + CARD });
     expect(feedText(p)).toBe('a'.repeat(200));
     expect(p.card).toEqual({ title: '<img src=x onerror=alert(1)>', url: null, icon: '' });
+  });
+
+  it('shows avatars, pictures and card icons only from the server\'s own places', () => {
+    const own = `${SERVER}/files/up/0123456789abcdef0123456789abcdef.png`;
+    const p = postView({
+      qunazi_content: '&nbsp;x' + buildShareCard('标题', `${SERVER}/rongCloud/share.jsp?url=x`, 'https://tracker.example/icon.png'),
+      quanzi_userpic: 'https://tracker.example/me.png',
+      QuanZiPic: [{ PicAddress: own }, { PicAddress: 'https://tracker.example/p.png' }, { PicAddress: 'data:image/svg+xml,<svg/>' }],
+    });
+    expect([p.avatar, p.card?.icon, p.pictures]).toEqual(['', '', [own]]);
+    const icon = postView({ qunazi_content: '&nbsp;x' + buildShareCard('标题', `${SERVER}/a`, settingsFor(SERVER).shareIconUrl.zx) });
+    expect(icon.card?.icon).toBe(settingsFor(SERVER).shareIconUrl.zx);
   });
 
   it.each([[9, 9, 0], [12, 9, 3], [0, 0, 0]])('%i pictures: %i cells, +%i', (n, shown, more) => {

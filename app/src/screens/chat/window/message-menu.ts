@@ -22,7 +22,8 @@ export function forwardContent(row: BubbleRow): ForwardContent | null {
   const c = row.content;
   switch (row.objectName) {
     case 'RC:TxtMsg': return c.text ?? '';
-    case 'RC:ImgMsg': return c.imageUrl || c.imagePath || '';
+    // The picture as the bubble shows it: one from elsewhere is not passed on.
+    case 'RC:ImgMsg': return row.body.kind === 'picture' && row.body.src ? row.body.src : null;
     case 'RC:LBSMsg': return { longitude: Number(c.longitude) || 0, latitude: Number(c.latitude) || 0, poi: c.poi ?? '' };
     default: return null;
   }

@@ -2,8 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImMessage, ImResult, SendOutcome } from '@/platform/im/port';
 import { emoticonTable } from '../emoticons';
 import { buildExtra } from '@/core/chat-extra';
+import { setSettings, settingsFor } from '@/core/settings';
 import { RECALL_TEXT } from './recall';
 import { useChatThread, type BubbleRow, type ChatThreadDeps, type Row } from './use-chat-thread';
+
+const SERVER = 'http://127.0.0.1:9090';
+// Media comes only from the deployment's own places.
+setSettings(settingsFor(SERVER));
 
 const ME = 'mv1001';
 const HIM = 'mv1002';
@@ -102,7 +107,7 @@ describe('history', () => {
     const { t } = thread([
       msg({ senderUserId: ME, messageDirection: 'SEND', sentStatus: 'FAILED' }),
       msg({ objectName: 'RC:VcMsg', content: { voicePath: 'v.amr', duration: 3 } }),
-      msg({ objectName: 'RC:ImgMsg', content: { imageUrl: 'http://x/p.jpg' } }),
+      msg({ objectName: 'RC:ImgMsg', content: { imageUrl: `${SERVER}/files/up/p.jpg` } }),
       msg({ objectName: 'RC:LBSMsg', content: { longitude: 117.2, latitude: 31.8, poi: '县政府' } }),
     ]);
     await t.loadPage('newest');
@@ -110,7 +115,22 @@ describe('history', () => {
     expect(b.map((r) => [r.own, r.state, r.body.kind])).toEqual([
       [true, 'failed', 'text'], [false, 'sent', 'voice'], [false, 'sent', 'picture'], [false, 'sent', 'location'],
     ]);
-    expect(t.pictures.value).toEqual(['http://x/p.jpg']);
+    expect(t.pictures.value).toEqual([`${SERVER}/files/up/p.jpg`]);
+  });
+
+  it.each([
+    ['a picture on another host', { imageUrl: 'https://tracker.example/p.png' }],
+    ['a picture named by its local path field', { imagePath: 'https://tracker.example/p.png' }],
+    ['a script address', { imageUrl: 'javascript:alert(1)' }],
+    ['an SVG data address', { imageUrl: 'data:image/svg+xml,<svg onload=alert(1)>' }],
+    ['a page of the server that is no upload', { imageUrl: `${SERVER}/zx/interface?type=info` }],
+    ['a way out of the upload folder', { imageUrl: `${SERVER}/files/up/../../zx/post` }],
+  ])('shows %s as a placeholder, with nothing to fetch', async (_what, content) => {
+    const { t } = thread([msg({ objectName: 'RC:ImgMsg', content }), msg({ objectName: 'RC:VcMsg', content: { voicePath: 'https://tracker.example/v.amr', duration: 2 } })]);
+    await t.loadPage('newest');
+    const b = t.rows.filter((r): r is BubbleRow => r.kind === 'bubble');
+    expect(b.map((r) => r.body)).toEqual([{ kind: 'picture', src: '' }, { kind: 'voice', path: '', duration: 2 }]);
+    expect(t.pictures.value).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ImMessage, InstantMessaging, MessageContent, MessageKind } from '@/platform/im/port';
 import type { EmoticonTable } from '../emoticons';
 import { buildExtra } from '@/core/chat-extra';
+import { messageMedia } from '@/core/media';
 import type { ChatThreadView } from '../thread-view';
 import type { LinkCard } from './link-card';
 import { firstLink, messageParts, type TextPart } from './message-text';
@@ -89,12 +90,18 @@ export interface ChatThreadDeps {
 /** The message key of a shown message. */
 const keyOf = (m: ImMessage) => String(m.sentTime);
 
+/** A message's picture or voice: from the deployment's own places, or a file of this device; '' for anything else (never fetched). */
+function mediaRef(ref: string | undefined): string {
+  const m = messageMedia(ref ?? '');
+  return m === null ? '' : 'url' in m ? m.url : m.local;
+}
+
 function bodyOf(m: ImMessage, emoticons: EmoticonTable): BubbleBody | null {
   const c = m.content;
   switch (m.objectName) {
     case 'RC:TxtMsg': return { kind: 'text', parts: messageParts(c.text ?? '', emoticons.byCode) };
-    case 'RC:VcMsg': return { kind: 'voice', path: c.voicePath ?? '', duration: Number(c.duration) || 0 };
-    case 'RC:ImgMsg': return { kind: 'picture', src: c.imageUrl || c.imagePath || '' };
+    case 'RC:VcMsg': return { kind: 'voice', path: mediaRef(c.voicePath), duration: Number(c.duration) || 0 };
+    case 'RC:ImgMsg': return { kind: 'picture', src: mediaRef(c.imageUrl || c.imagePath) };
     case 'RC:LBSMsg':
       return { kind: 'location', poi: c.poi ?? '', longitude: Number(c.longitude) || 0, latitude: Number(c.latitude) || 0 };
     default: return null;
