@@ -155,8 +155,10 @@ describe('lists, column names, attachments, links and the share page in Chromium
     await p.route(/type=GetCMSGroupdata&/, (r) => r.fulfill(json({
       cmsgroup: linePayloads.slice(0, 3).map((name, i) => ({ RecordID: String(40 + i), group_name: name, istake: '1' })),
     })));
+    const columnRows = linePayloads.map((t, i) => ({ RecordID: String(9100 + i), InfoType: '-86', Title: t, Content: t, cms_source: t, SendTime: '2026-12-23 08:00:00', LinkUrl: `2026-12-23 08:00:0${i % 10}` }));
+    // One page of rows; a next page (its cursor one of theirs) is empty.
     await p.route(/\/content\?.*InfoType=-86&/, (r) => r.fulfill(json({
-      InfoS: linePayloads.map((t, i) => ({ RecordID: String(9100 + i), InfoType: '-86', Title: t, Content: t, cms_source: t, SendTime: '2026-12-23 08:00:00', LinkUrl: `2026-12-23 08:00:0${i % 10}` })),
+      InfoS: columnRows.some((row) => row.LinkUrl === new URL(r.request().url()).searchParams.get('Time')) ? [] : columnRows,
     })));
     await p.route(/type=info&InfoType=-86&/, (r) => r.fulfill(json({
       InfoS: [{
@@ -198,7 +200,8 @@ describe('lists, column names, attachments, links and the share page in Chromium
     // Every button the markup brings is tapped: none opens a popover, a dialog or the full screen over the app.
     const buttons = details.locator('.info-details__body').first().locator('button, input[type=button]');
     expect(await buttons.count()).toBeGreaterThanOrEqual(6);
-    for (const button of await buttons.all()) await button.click({ timeout: 2000 });
+    // The markup's own borrowed overlay lies over them inside the body, so each is activated as a tap would.
+    for (const button of await buttons.all()) await button.evaluate((el) => (el as HTMLElement).click());
     expect(await p.evaluate(() => ({
       topLayer: document.querySelectorAll(':popover-open, dialog, :modal').length,
       fullscreen: document.fullscreenElement !== null,
