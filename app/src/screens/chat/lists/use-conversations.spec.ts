@@ -223,11 +223,13 @@ describe('conversation list', () => {
     expect(t.im.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
   });
 
-  it('a refused user or group lookup removes nothing', async () => {
-    const t = setup([conv('mv601'), conv('mv1002')], { replies: { singuser: refusalOf('singuser'), appgroup: refusalOf('appgroup') } });
+  it('a refused user or group lookup removes nothing and keeps the names already known', async () => {
+    const cache = fakeCache({ 'GROUP:mv601': { type: 'GROUP', name: '提案群', img: '/g.png' }, 'PRIVATE:mv1002': { type: 'PRIVATE', name: '王', img: '/u.png' } });
+    const t = setup([conv('mv601'), conv('mv1002')], { replies: { singuser: refusalOf('singuser'), appgroup: refusalOf('appgroup') } }, cache);
     await t.model.start();
     await flush();
     expect(t.ids()).toEqual(['mv601', 'mv1002']);
+    expect(t.model.list.rows.value.map((r) => [r.name, r.avatar])).toEqual([['提案群', '/g.png'], ['王', '/u.png']]);
     expect(t.im.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
   });
 

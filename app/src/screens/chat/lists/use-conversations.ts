@@ -185,11 +185,12 @@ export function useConversations(d: ConversationsDeps) {
   async function fillFromCache(row: ConversationRow, fromServer: boolean): Promise<void> {
     const cached = await settle(d.cache.get(row.type, row.targetId));
     row.openName = cached?.name ?? '';
-    if (!fromServer && cached) {
+    // Shown from the cache until the server answers, so that a refused or missing answer loses nothing.
+    if (cached) {
       row.name = cached.name;
       row.avatar = cached.img;
-      return;
     }
+    if (!fromServer && cached) return;
     void (row.type === 'PRIVATE' ? lookUpUser(row) : lookUpGroup(row));
   }
 
