@@ -188,13 +188,13 @@ describe('the members\' circle', () => {
     const box = add.getByLabel('圈子内容');
     const count = add.locator('#circle-add-count');
     await count.waitFor();
-    expect(await count.textContent()).toBe('0/2000');
+    expect(await count.locator('[aria-hidden=true]').textContent()).toBe('0/2000');
     // A paste one character over the limit: the field keeps 2,000 (an emoji counts as one) and says why.
     const text = '长'.repeat(1999) + '😀';
     await box.fill(text + '长');
     await toastText(page, '内容不能超过2000字').waitFor();
     expect(await box.inputValue()).toBe(text);
-    expect(await count.textContent()).toBe('2000/2000');
+    expect(await count.locator('[aria-hidden=true]').textContent()).toBe('2000/2000');
     await add.getByRole('button', { name: '添加图片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();

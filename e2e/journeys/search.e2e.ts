@@ -81,7 +81,7 @@ describe('search in Chromium', () => {
     await box(page).fill('长'.repeat(55));
     await page.locator('.van-toast', { hasText: '搜索内容不能超过50字' }).waitFor();
     expect(await box(page).inputValue()).toBe('长'.repeat(50));
-    expect(await searchWin(page).locator('#search-count').innerText()).toBe('50/50');
+    expect(await searchWin(page).locator('#search-count [aria-hidden=true]').textContent()).toBe('50/50');
     await screenshot(page, 'search-word-at-limit');
     await box(page).fill('');
     await words.nth(1).click();

@@ -28,10 +28,10 @@ describe('a text kept within its limit', () => {
 
   it('the counter counts as a person does and names what it counts', async () => {
     const w = mount(UiTextCount, { props: { text: '长😀', limit: textLimit('post/-103', 'Opinion') } });
-    expect(w.text()).toBe('2/2000');
-    expect(w.attributes('aria-label')).toBe('已输入2字，最多2000字');
+    expect(w.find('[aria-hidden="true"]').text()).toBe('2/2000');
+    expect(w.find('.ui-text-count__sr').text()).toBe('已输入2字，最多2000字');
     await w.setProps({ text: '长'.repeat(1999) + '😀' });
     await nextTick();
-    expect([w.text(), w.classes()]).toEqual(['2000/2000', ['ui-text-count', 'is-full']]);
+    expect([w.find('[aria-hidden="true"]').text(), w.classes()]).toEqual(['2000/2000', ['ui-text-count', 'is-full']]);
   });
 });
