@@ -1,8 +1,10 @@
 // The service worker that keeps the built app for repeat starts and starts without a network.
+import { Capacitor } from '@capacitor/core';
 
 /** Registers `sw.js` beside the page once the first screen has painted; a no-op where unsupported. */
 export async function registerServiceWorker(after: Promise<unknown>): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
+  // Inside the phone apps the build is on the device already; there is nothing to keep offline.
+  if (!('serviceWorker' in navigator) || Capacitor.isNativePlatform()) return;
   await after;
   try {
     await navigator.serviceWorker.register('./sw.js');

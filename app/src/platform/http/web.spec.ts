@@ -94,6 +94,11 @@ describe('fetch http client', () => {
     expect(r.error?.code).toBe('timeout');
   });
 
+  it('gives up after the time-out also where the fetch ignores its abort signal', async () => {
+    const deaf = createFetchHttpClient({ files: createMemoryFileSystem(), fetch: () => new Promise<Response>(() => {}) });
+    expect((await deaf.send({ url: `${base}/ok`, method: 'get', timeout: 30 })).error?.code).toBe('timeout');
+  });
+
   it('posts fields urlencoded, and multipart with files from paths and blobs', async () => {
     const plain = await http.send({ url: `${base}/echo-form`, method: 'post', timeout: 2000, data: { values: { InfoType: '-500', name: '张 & =' } } });
     expect(plain.body).toEqual({ type: 'application/x-www-form-urlencoded', fields: { InfoType: ['-500'], name: ['张 & ='] } });

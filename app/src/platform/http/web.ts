@@ -44,6 +44,14 @@ export async function formBody(data: HttpRequest['data'], files: FileSystem): Pr
  * HTTP client over fetch. Time-outs abort the transfer; cancelling a tag aborts its transfers and
  * leaves their promises unsettled, as callers expect from the host.
  */
+/** Rejects once the signal aborts. */
+function abortedBy(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
+}
+
 export function createFetchHttpClient(deps: { files: FileSystem; fetch?: FetchFn }): HttpClient {
   const doFetch: FetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const tags = new TagRegistry();
@@ -55,13 +63,14 @@ export function createFetchHttpClient(deps: { files: FileSystem; fetch?: FetchFn
       const isPost = req.method === 'post';
       const body = isPost ? await formBody(req.data, deps.files) : undefined;
       const conditional = !isPost && req.ifNoneMatch ? { headers: { 'If-None-Match': req.ifNoneMatch } } : {};
-      const res = await doFetch(req.url, {
+      // Raced against the abort: a fetch that ignores its signal (the phone's native HTTP) still ends in time.
+      const res = await Promise.race([doFetch(req.url, {
         method: isPost ? 'POST' : 'GET',
         signal: controller.signal,
         cache: !isPost && req.cache ? 'default' : 'no-store',
         ...conditional,
         ...(body === undefined ? {} : { body }),
-      });
+      }), abortedBy(controller.signal)]);
       const validator = res.headers?.get('etag') ?? undefined;
       const tagged = validator ? { validator } : {};
       if (res.status === 304 && 'headers' in conditional) return { notModified: true, ...tagged };
