@@ -16,6 +16,7 @@ import { deploymentFor } from '@mervane/protocol/deployment';
 import type { OpId } from '@mervane/protocol/operations/index';
 import type { Values } from '@mervane/protocol/operation';
 import { startReferenceServer } from '../signin/server';
+import { hashPasswordAsync, verifyPassword } from '../../../server/src/auth/passwords';
 
 const MEMBERS = Math.min(2000, Number(process.env.BENCH_MEMBERS ?? 500));
 const DEADLINE_MS = Math.min(300_000, Number(process.env.BENCH_DEADLINE_MS ?? 120_000));
@@ -167,6 +168,18 @@ function usageOf(pid: number): { cpu: number; rssMb: number; peakMb: number } {
   return { cpu, rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 };
 }
 
+/**
+ * The floor of the burst: the same number of password checks started at once, each against its own
+ * salted hash, on a pool like the server's (one thread a core) in this process: what the hashing
+ * alone takes on this machine now.
+ */
+async function hashingAlone(): Promise<{ p99: number; wall: number }> {
+  const hashes = await Promise.all(Array.from({ length: MEMBERS }, () => hashPasswordAsync(PASSWORD)));
+  const t0 = performance.now();
+  const done = await Promise.all(hashes.map(async (h) => { await verifyPassword(PASSWORD, h); return performance.now() - t0; }));
+  return { p99: pct(done.sort((a, b) => a - b), 99), wall: performance.now() - t0 };
+}
+
 async function main() {
   // Users enough for the members beside the demo accounts, each member an account of its own.
   const server = await startReferenceServer({ MERVANE_SIGNIN_USERS: String(MEMBERS), MERVANE_EXTRA_USERS: String(Math.max(0, MEMBERS - 300)) });
@@ -175,6 +188,7 @@ async function main() {
     const accounts = await membersOf(origin);
     const bare = await bareServer();
     const baseline = await burst(bare.origin, accounts).finally(() => bare.close());
+    const hashing = await hashingAlone();
     const before = server.pid ? usageOf(server.pid) : null;
     let peakRss = 0;
     const watch = setInterval(() => { if (server.pid) peakRss = Math.max(peakRss, usageOf(server.pid).rssMb); }, 50);
@@ -195,6 +209,7 @@ async function main() {
     console.log(`members signed in: ${run.signedIn} of ${MEMBERS}`);
     console.log(`p99 of any request: ${all.p99.toFixed(0)} ms (max ${all.max.toFixed(0)} ms)`);
     console.log(`bare server, same burst: p99 ${base.p99.toFixed(0)} ms, errors ${base.n ? baseline.samples.filter((s) => !s.ok).length : 0}; reference server / bare: ${(all.p99 / base.p99).toFixed(1)}× at p99`);
+    console.log(`the ${MEMBERS} password checks alone, at once on a pool of one thread a core: p99 ${hashing.p99.toFixed(0)} ms; reference server / hashing alone: ${(all.p99 / hashing.p99).toFixed(2)}× at p99`);
     if (before && after) {
       const cpu = after.cpu - before.cpu;
       console.log(`server during the burst: CPU ${cpu.toFixed(1)} s (${((cpu * 1000) / MEMBERS).toFixed(1)} ms a member, ${(cpu / (run.wall / 1000)).toFixed(1)} cores on average); `
