@@ -3,7 +3,7 @@ import { networkErrorText } from '@/core/messages';
 import { request, textOf, writeOk } from '@/core/net';
 import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
 import { settings } from '@/core/settings';
-import { directoryUsers, groupingRows, openStore } from '@/core/store';
+import { directoryByIds, directoryCounts, directoryMembers, directoryNames, directorySearch, groupingRows, openStore } from '@/core/store';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
@@ -33,10 +33,14 @@ export function contactsDeps(screen: ScreenApi, f: FrameParams): ContactsDeps {
     alluser: f.alluser,
     userid: p.prefs.get('userid'),
     invitationTestUserId: s.invitationTestUserId,
-    readDirectory: async () => {
-      const db = await openStore();
-      const [users, grouping] = await Promise.all([directoryUsers(db), groupingRows(db)]);
-      return { users, grouping };
+    directory: {
+      counts: async (column, people) => directoryCounts(await openStore(), column, people),
+      grouping: async () => groupingRows(await openStore()),
+      members: async (column, value, staffGroup, people, joinedFirst) =>
+        directoryMembers(await openStore(), column, value, staffGroup, people, joinedFirst),
+      search: async (text, people, also, joinedFirst) => directorySearch(await openStore(), text, people, also, joinedFirst),
+      byIds: async (ids) => directoryByIds(await openStore(), ids),
+      names: async () => directoryNames(await openStore()),
     },
     initials: (names) => p.pinyin.initialsOf(names),
     showProgress: (title, modal) => showProgress(title, modal),
