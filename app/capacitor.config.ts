@@ -42,7 +42,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
     Keyboard: { resize: 'native' },
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    // The app hides it as soon as its own start-up page is up; the time limit covers a start that fails before.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#ffffff' },
     // Immersive: each screen pads its title bar by the status bar's height.
     StatusBar: { overlaysWebView: true },
     LocalNotifications: { iconColor: '#cd0000' },
