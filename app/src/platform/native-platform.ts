@@ -46,7 +46,7 @@ import { createPinyinInitials } from './pinyin-initials/pinyin-pro';
 import { createNativePush } from './push/native';
 import { createWebPush } from './push/web';
 import { createNativeQrScanner } from './qr-scanner/native';
-import { beep } from './qr-scanner/web';
+import { beep, createWebQrScanner } from './qr-scanner/web';
 import { createWebPlayer } from './sound-player/web';
 import { createWebRecorder } from './sound-recorder/web';
 import { createNativeSpeechRecognition } from './speech-recognition/native';
@@ -117,7 +117,7 @@ export async function createNativePlatform(o: NativePlatformOptions): Promise<Pl
     media: createNativeMediaPicker(Camera, files, blobOfUri),
     compressor: createWebCompressor(),
     cropper: unavailableCropper(),
-    qr: createNativeQrScanner(BarcodeScanner, beep),
+    qr: createNativeQrScanner(BarcodeScanner, beep, createWebQrScanner()),
     recorder: createWebRecorder(files),
     player: createWebPlayer(files),
     dateTime: lazyPort(() => import('./date-time-picker/web').then((m) => m.createWebDateTimePicker())),

@@ -38,3 +38,14 @@ qrContract('native', () => {
   };
   return { scanner: createNativeQrScanner(plugin, () => {}), next: (s) => void (scene = s) };
 }, ALL);
+
+it('native: where the phone has no scanner module, the fallback scans', async () => {
+  const plugin: BarcodeSource = {
+    requestPermissions: () => Promise.resolve({ camera: 'granted' }),
+    scan: () => Promise.reject(new Error('The Google Barcode Scanner Module is not available.')),
+  };
+  const fallback = createFakeQrScanner();
+  fallback.next('QD-2026-0117');
+  expect(await createNativeQrScanner(plugin, () => {}, fallback).scan()).toBe('QD-2026-0117');
+  await expect(createNativeQrScanner(plugin, () => {}).scan()).rejects.toThrow(/not available/);
+});

@@ -6,8 +6,11 @@ export type BarcodeSource = Pick<BarcodeScannerPlugin, 'scan' | 'requestPermissi
 
 const isCancel = (e: unknown) => /cancel/i.test(String((e as Error)?.message ?? e));
 
-/** One QR code through the ML Kit barcode plugin's own full-screen scanner. */
-export function createNativeQrScanner(plugin: BarcodeSource, beep: () => void): QrScanner {
+/**
+ * One QR code through the ML Kit barcode plugin's own full-screen scanner. Where that scanner cannot
+ * run (Android phones without Google Play services have no code-scanner module), `fallback` scans.
+ */
+export function createNativeQrScanner(plugin: BarcodeSource, beep: () => void, fallback?: QrScanner): QrScanner {
   return {
     async scan(options) {
       const { camera } = await plugin.requestPermissions();
@@ -19,6 +22,7 @@ export function createNativeQrScanner(plugin: BarcodeSource, beep: () => void): 
         return text;
       } catch (e) {
         if (isCancel(e)) return null;
+        if (fallback) return fallback.scan(options);
         throw e;
       }
     },
