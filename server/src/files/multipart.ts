@@ -58,8 +58,10 @@ export function receiveForm(
   const done = new Promise<ReceivedForm>((resolve, reject) => { settle = { resolve, reject }; });
 
   let bb: BusboyInstance | null = null;
+  let received = false;
   const fail = (err: unknown) => {
-    if (failure !== null) return;
+    // Once every part is in, the files are the route's to keep or discard.
+    if (failure !== null || received) return;
     failure = err;
     if (err instanceof UploadRefused) err.fields = [...fields];
     if (bb) raw.unpipe(bb);
@@ -113,7 +115,10 @@ export function receiveForm(
   });
   for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit']) bb.on(limit, () => fail(new UploadRefused('count')));
   bb.on('error', () => fail(new UploadRefused('malformed')));
-  bb.on('finish', () => then(() => settle!.resolve({ fields, files })));
+  bb.on('finish', () => then(() => {
+    received = true;
+    settle!.resolve({ fields, files });
+  }));
   raw.on('error', () => fail(new UploadRefused('aborted')));
   raw.on('close', () => {
     if (!raw.readableEnded) fail(new UploadRefused('aborted'));
