@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PATHS } from '@mervane/protocol/deployment';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app.ts';
 import { addr, getJson, postForm, testApp } from './helpers.ts';
@@ -60,4 +64,39 @@ it('text with markup and SQL metacharacters is stored exactly as sent', async ()
   b.db.prepare('UPDATE text_message SET title = ? WHERE id = 9001').run(text);
   const a = await getJson(b, addr.msg('9001'));
   expect(a.messageData[0].message_title).toBe(text);
+});
+
+it('malformed requests of every route are answered without a 5xx, and logged without a stack', async () => {
+  const lines: string[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'mervane-bad-'));
+  const logged = await testApp({ dataDir, sessionCheck: true, logger: 'info', logStream: { write: (l) => { lines.push(l); } } });
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const requests: InjectOptions[] = [
+    { method: 'POST', url: PATHS.post, headers: form, payload: '%zz=%%%&InfoType=-88' },
+    { method: 'POST', url: PATHS.post, headers: { 'content-type': 'application/json' }, payload: '{bad' },
+    { method: 'POST', url: PATHS.post, headers: { 'content-type': 'text/plain' }, payload: 'x' },
+    { method: 'POST', url: PATHS.post, headers: { 'content-type': 'multipart/form-data' }, payload: 'x' },
+    { method: 'POST', url: PATHS.post, headers: { 'content-type': 'multipart/form-data; boundary=' }, payload: 'x' },
+    { method: 'POST', url: PATHS.post, headers: { 'content-type': 'multipart/form-data; boundary=a' }, payload: '--a\r\ncontent-disposition: form-data\r\n' },
+    { method: 'POST', url: PATHS.post, headers: form, payload: 'x'.repeat(300_000) },
+    { method: 'POST', url: '/im/files', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x\r\nbroken' },
+    { method: 'POST', url: PATHS.chatRelay, headers: form, payload: '%' },
+    { method: 'GET', url: `${PATHS.main}?type=info&%zz=1` },
+    { method: 'GET', url: `${PATHS.main}?${'a=1&'.repeat(5000)}` },
+    { method: 'GET', url: `${PATHS.frameCheck}?url=%zz` },
+    { method: 'GET', url: `${PATHS.linkPreview}/api/preview?url=%E0%A4%A` },
+    { method: 'GET', url: '/files/up/%2e%2e%2fetc' },
+    { method: 'GET', url: `/files/pic/${'a'.repeat(300)}` },
+    { method: 'GET', url: `${PATHS.sharePage}?url=%` },
+    { method: 'GET', url: `${PATHS.mention}?%ff` },
+    { method: 'GET', url: '/geocode?lat=abc&lng=1e999' },
+    { method: 'GET', url: `${PATHS.login}?op=login&acount=%00&password=%ff%fe&UserType=108`, headers: { cookie: 'mv_session=%zz; a' } },
+  ];
+  try {
+    for (const r of requests) expect((await logged.app.inject(r)).statusCode, JSON.stringify(r.url)).toBeLessThan(500);
+    expect(lines.filter((l) => l.includes('"stack"') || /"level":(50|60)/.test(l))).toEqual([]);
+  } finally {
+    await logged.app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
