@@ -1,5 +1,5 @@
 // Connects the picker's model to the local store, the requests, the dialogs and the host.
-import { networkErrorText } from '@/core/messages';
+import { networkErrorText, operationFailureText } from '@/core/messages';
 import { request, textOf, writeOk } from '@/core/net';
 import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
 import { settings } from '@/core/settings';
@@ -72,6 +72,7 @@ export function contactsDeps(screen: ScreenApi, f: FrameParams): ContactsDeps {
       hideProgress,
       toast: (m) => toast(m),
       networkErrorText,
+      failureText: operationFailureText,
       close: (delayMs) => (delayMs ? setTimeout(() => screen.closeWin('contacts_win'), delayMs) : screen.closeWin('contacts_win')),
     },
   };

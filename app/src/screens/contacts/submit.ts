@@ -33,6 +33,8 @@ export interface SubmitDeps {
   hideProgress(): void;
   toast(msg: string): void;
   networkErrorText: string;
+  /** Shown when the server answered but did not do it. */
+  failureText: string;
   /** Closes the picker, after `delayMs` when given. */
   close(delayMs?: number): void;
 }
@@ -54,16 +56,17 @@ export async function submitPicked(d: SubmitDeps, picked: Picked): Promise<void>
     case 1: {
       d.showProgress('建群中');
       const created = await d.createGroup(d.userid, d.groupName);
-      if (!created || !d.writeOk(created)) {
+      // A group without its id is no group made: nothing to add the members to.
+      if (!created || !d.writeOk(created) || d.resultOf(created) === '') {
         d.hideProgress();
-        d.toast(d.networkErrorText);
+        d.toast(created ? d.failureText : d.networkErrorText);
         return;
       }
       const added = await d.addMembers(d.resultOf(created), ids);
       d.hideProgress();
-      if (!added) {
+      if (!added || !d.writeOk(added)) {
         // The group exists, but its members may not: the user is told, the picker stays.
-        d.toast(d.networkErrorText);
+        d.toast(added ? d.failureText : d.networkErrorText);
         return;
       }
       d.refreshGroups();
@@ -75,8 +78,9 @@ export async function submitPicked(d: SubmitDeps, picked: Picked): Promise<void>
       d.showProgress('加人中');
       const added = await d.addMembers(d.groupId, ids);
       d.hideProgress();
-      if (!added) {
-        d.toast(d.networkErrorText);
+      // Only members the server says it added are announced to the group.
+      if (!added || !d.writeOk(added)) {
+        d.toast(added ? d.failureText : d.networkErrorText);
         return;
       }
       d.reloadGroupMembers();

@@ -103,10 +103,10 @@ async function setup(mode: PickerMode, alluser = '', over: Partial<ContactsDeps>
       groupName: '调研组', groupId: '601', userName: () => '王晓燕', chatHeader: 'mv',
       createGroup: async (...a) => (calls.push(['create', ...a]), answers.create as never),
       addMembers: async (...a) => (calls.push(['add', ...a]), answers.add as never),
-      writeOk: (a) => a.ReRemark === true, resultOf: (a) => String(a.Result),
+      writeOk: (a) => a.ReRemark === true, resultOf: (a) => (a.Result === undefined ? '' : String(a.Result)),
       sendGroupText: async (...a) => calls.push(['im', ...a]),
       returnPicked: rec('getUser'), refreshGroups: rec('RefreshGroup'), reloadGroupMembers: rec('getGroupList'), forward: rec('ZhuanFaMsg'),
-      confirm: async () => 1, showProgress: rec('progress'), hideProgress: rec('hide'), toast: rec('toast'), networkErrorText: 'NET', close: rec('close'),
+      confirm: async () => 1, showProgress: rec('progress'), hideProgress: rec('hide'), toast: rec('toast'), networkErrorText: 'NET', failureText: 'FAIL', close: rec('close'),
     },
     ...over,
   };
@@ -136,7 +136,7 @@ describe('picker model', () => {
 
   it('mode 2: current members disabled and unticked; "全选" of a closed section skips them; the group hears who joined', async () => {
     const { m, calls, answers, byId } = await setup(2, '1');
-    answers.add = {};
+    answers.add = { ReRemark: true };
     await m.showGroup();
     await m.selectAllOf(m.sections.value[0]);
     expect([m.isTicked(byId('1')), m.isDisabled(byId('1'))]).toEqual([false, true]);
@@ -156,6 +156,22 @@ describe('picker model', () => {
     await m.searchFor('李');
     await m.selectAllOf(m.sections.value[0]);
     expect(m.picked().names).toEqual(['李强', '李明华']);
+  });
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ['a refused add', 2, { add: { ReRemark: false } }],
+    ['the no-rows answer to an add', 2, { add: { InfoS: [] } }],
+    ['a refused new group', 1, { create: { ReRemark: false } }],
+    ['a new group without its id', 1, { create: { ReRemark: true } }],
+    ['a new group whose members were refused', 1, { create: { ReRemark: true, Result: 77 }, add: { InfoS: [] } }],
+  ])('%s: no success, no notice to the group, the picker stays', async (_, mode, replies) => {
+    const { m, calls, answers, byId } = await setup(mode as PickerMode, mode === 2 ? '1' : '');
+    Object.assign(answers, replies);
+    await m.showGroup();
+    await m.toggleSection('cir:1');
+    m.toggleTick(byId('3'));
+    await m.submit();
+    expect(calls.filter((c) => ['toast', 'close', 'RefreshGroup', 'im', 'getGroupList'].includes(c[0] as string))).toEqual([['toast', 'FAIL']]);
   });
 
   it('nothing ticked: "未选中任何人" and the picker stays', async () => {

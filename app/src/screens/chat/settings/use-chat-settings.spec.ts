@@ -87,11 +87,15 @@ describe('leaving a group', () => {
     expect(calls).toContainEqual(['toast', done]);
   });
 
-  it('stays when the server does not answer', async () => {
-    const { m, calls } = setup({ userid: '1002', quit: async () => null });
+  it.each([
+    ['the server does not answer', '1002', { quit: async () => null }, 'NET'],
+    ['the server refuses the quit', '1002', { quit: async () => false }, '退出失败，请重试'],
+    ['the server refuses the dissolution', '1001', { dissolve: async () => false }, '解散失败，请重试'],
+  ] as const)('stays when %s', async (_, userid, over, text) => {
+    const { m, calls } = setup({ userid, ...over });
     await m.start();
     await m.leave();
-    expect(calls.filter((c) => ['toast', 'backToShell', 'remove'].includes(c[0]))).toEqual([['toast', 'NET']]);
+    expect(calls.filter((c) => ['toast', 'backToShell', 'remove', 'deletedata', 'refreshGroups'].includes(c[0]))).toEqual([['toast', text]]);
   });
 });
 

@@ -248,6 +248,11 @@ export function useChatSettings(d: ChatSettingsDeps) {
       d.toast(d.networkErrorText);
       return;
     }
+    // A refusal leaves the group, its conversation and this screen as they were.
+    if (!answered) {
+      d.toast(owner ? '解散失败，请重试' : '退出失败，请重试');
+      return;
+    }
     d.toast(owner ? '群组解散成功' : '退出群组成功');
     d.refreshGroups();
     d.deleteConversation(d.hisid);
