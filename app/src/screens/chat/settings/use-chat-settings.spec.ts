@@ -87,11 +87,12 @@ describe('leaving a group', () => {
     expect(calls).toContainEqual(['toast', done]);
   });
 
-  it.each([
-    ['the server does not answer', '1002', { quit: async () => null }, 'NET'],
-    ['the server refuses the quit', '1002', { quit: async () => false }, '退出失败，请重试'],
-    ['the server refuses the dissolution', '1001', { dissolve: async () => false }, '解散失败，请重试'],
-  ] as const)('stays when %s', async (_, userid, over, text) => {
+  const answering = (a: boolean | null) => async (): Promise<boolean | null> => a;
+  it.each<[string, string, Partial<ChatSettingsDeps>, string]>([
+    ['the server does not answer', '1002', { quit: answering(null) }, 'NET'],
+    ['the server refuses the quit', '1002', { quit: answering(false) }, '退出失败，请重试'],
+    ['the server refuses the dissolution', '1001', { dissolve: answering(false) }, '解散失败，请重试'],
+  ])('stays when %s', async (_, userid, over, text) => {
     const { m, calls } = setup({ userid, ...over });
     await m.start();
     await m.leave();
