@@ -6,7 +6,10 @@ const menu = () => ({ preventDefault: () => {} }) as Event;
 
 describe('long press', () => {
   beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
 
   it('fires after a still hold and swallows the tap that ends it; a short tap passes', () => {
     const fire = vi.fn();
@@ -39,5 +42,25 @@ describe('long press', () => {
     lp.onContextmenu(menu());
     expect(fire).toHaveBeenCalledTimes(2);
     expect(lp.tapAllowed()).toBe(true);
+  });
+
+  it('the tap that ends a held press is swallowed wherever it lands (the menu that opened under the finger), and only that one', () => {
+    const fire = vi.fn();
+    const lp = longPress(fire);
+    const backdrop = document.createElement('div');
+    document.body.appendChild(backdrop);
+    const closed = vi.fn();
+    backdrop.addEventListener('click', closed);
+    lp.onPointerdown(down());
+    vi.advanceTimersByTime(600);
+    expect(fire).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('pointerup'));
+    backdrop.click();
+    expect(closed).not.toHaveBeenCalled();
+    backdrop.click();
+    expect(closed).toHaveBeenCalledTimes(1);
+    // The row's next tap opens it.
+    expect(lp.tapAllowed()).toBe(true);
+    backdrop.remove();
   });
 });

@@ -4,6 +4,8 @@
 
 export const LONG_PRESS_MS = 600;
 const SLOP_PX = 10;
+/** How long after the finger lifts the tap it makes may still come. */
+const RELEASE_TAP_MS = 400;
 
 export interface LongPressHandlers {
   onPointerdown(e: PointerEvent): void;
@@ -31,6 +33,31 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
     fired = true;
     fire();
   };
+  // The menu opens under the held finger: the tap its release makes lands on whatever is there now
+  // (the sheet's backdrop), so that one tap is swallowed wherever it lands.
+  const swallowReleaseTap = () => {
+    if (typeof window === 'undefined') return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const off = () => {
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('pointerup', onUp, true);
+      if (timer) clearTimeout(timer);
+    };
+    const onClick = (e: MouseEvent) => {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      fired = false;
+      off();
+    };
+    const onUp = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(off, RELEASE_TAP_MS);
+    };
+    window.addEventListener('click', onClick, true);
+    window.addEventListener('pointerup', onUp, true);
+    // A finger that never lifts (the page went away) leaves no guard behind for long.
+    timer = setTimeout(off, 10_000);
+  };
   return {
     onPointerdown(e) {
       if (e.button !== 0) return;
@@ -40,6 +67,7 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
       timer = setTimeout(() => {
         heldAt = Date.now();
         run();
+        swallowReleaseTap();
       }, ms);
     },
     onPointermove(e) {
@@ -55,6 +83,7 @@ export function longPress(fire: () => void, ms = LONG_PRESS_MS): LongPressHandle
       const holding = timer !== null;
       if (holding) heldAt = Date.now();
       run();
+      if (holding) swallowReleaseTap();
       // A right click or the menu key is no tap: the next tap opens the row.
       if (!holding) fired = false;
     },

@@ -47,10 +47,14 @@ function showBanner(title: string, content: string, tap: () => void): void {
     padding: '10px 14px', borderRadius: '10px', background: 'rgba(40,40,40,0.92)', color: '#fff',
     boxShadow: '0 4px 16px rgba(0,0,0,0.25)', font: '14px/1.4 sans-serif', cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>);
+  // However long the message, the banner stays a banner: one line of title, two of content.
   const t = document.createElement('div');
-  t.style.fontWeight = 'bold';
+  t.className = 'mv-notice-banner__title';
+  Object.assign(t.style, { fontWeight: 'bold', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } satisfies Partial<CSSStyleDeclaration>);
   t.textContent = title;
   const c = document.createElement('div');
+  c.className = 'mv-notice-banner__content';
+  c.style.cssText = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;line-clamp:2;overflow:hidden;overflow-wrap:anywhere;max-height:2.8em';
   c.textContent = content;
   el.append(t, c);
   el.addEventListener('click', () => {

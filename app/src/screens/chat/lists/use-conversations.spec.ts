@@ -338,6 +338,37 @@ describe('arriving messages', () => {
     expect(notices(t)).toHaveLength(2);
   });
 
+  it('messages held back by the gate reach the row once it opens: its last text and its count', async () => {
+    const t = setup([conv('mv1002')], { users: { 1002: '王晓燕' } });
+    await t.model.start();
+    await flush();
+    for (const [text, n] of [['一', 1], ['二', 2], ['三', 3]] as const) {
+      t.im.list[0] = { ...t.im.list[0]!, latestMessage: { text, extra: `王晓燕-wycfextra-${text}` }, unreadMessageCount: n };
+      t.im.receive(msg({ content: { text, extra: `王晓燕-wycfextra-${text}` } }));
+      await flush();
+    }
+    expect(t.model.list.rows.value[0]).toMatchObject({ preview: '一', unread: '1' });
+    vi.advanceTimersByTime(NOTICE_GATE_MS);
+    await flush();
+    expect(t.model.list.rows.value[0]).toMatchObject({ preview: '三', unread: '3' });
+    expect(notices(t)).toHaveLength(1);
+  });
+
+  it('a group text naming the user marks its row at once, before the mention service has the record; reading it clears the mark', async () => {
+    const t = setup([conv('mv601', { conversationType: 'GROUP' })], { groups: { 601: '群' } });
+    t.prefs.userName = '李明华';
+    await t.model.start();
+    await flush();
+    expect(t.model.list.rows.value[0]!.mentioned).toBe(false);
+    t.im.receive(msg({ conversationType: 'GROUP', targetId: 'mv601', content: { text: '@王晓燕 @李明华 看一下', extra: '陈丽华-wycfextra-x' } }));
+    await flush();
+    expect(t.model.list.rows.value[0]!.mentioned).toBe(true);
+    t.answers.push(3);
+    await t.model.longPress(t.model.list.rows.value[0]!);
+    await flush();
+    expect(t.model.list.rows.value[0]!.mentioned).toBe(false);
+  });
+
   it.each<[string, (t: ReturnType<typeof setup>) => void, number, boolean]>([
     ['do-not-disturb: no notice, the list still rebuilds', (t) => t.im.dnd.add('mv1002'), 0, true],
     ['in the background: no notice', (t) => void (t.prefs.NowZhuangTai = 'HouTai'), 0, true],

@@ -105,6 +105,10 @@ export function useConversations(d: ConversationsDeps) {
   /** Whether the next first-page build asks the server for every row's name. */
   let serverNext = false;
   let gateOpen = true;
+  // A message came while the gate was closed: its row is rebuilt when the gate opens again.
+  let behind = false;
+  // Groups whose arrived text names the user: marked at once, before the mention service has the record.
+  const namedIn = new Set<string>();
   let kickedShown = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -125,7 +129,7 @@ export function useConversations(d: ConversationsDeps) {
       avatar: '',
       unread: unreadBadge(c.unreadMessageCount),
       preview: previewOf(c),
-      mentioned: false,
+      mentioned: type === 'GROUP' && namedIn.has(c.targetId),
       openName: '',
     });
   }
@@ -258,8 +262,22 @@ export function useConversations(d: ConversationsDeps) {
     d.openChat({ hisid: row.targetId, username: row.openName, type: row.type });
   }
 
+  /** Whether a group text names the user ("@" and the user's name or nickname). */
+  function namesMe(m: ImMessage): boolean {
+    const text = m.content.text ?? '';
+    if (m.conversationType !== 'GROUP' || m.objectName !== 'RC:TxtMsg' || !text.includes('@')) return false;
+    return [d.prefs.get('userName'), d.prefs.get('myName')].some((name) => name !== '' && text.includes(`@${name}`));
+  }
+
+  /** The user has seen the mentions of a group (or of all groups, without `groupId`). */
+  function mentionsSeen(groupId?: string): void {
+    if (groupId === undefined) namedIn.clear();
+    else namedIn.delete(groupId);
+    void settle(d.mentions.remove(chatUser(), groupId));
+  }
+
   async function clearAll(): Promise<void> {
-    void settle(d.mentions.remove(chatUser()));
+    mentionsSeen();
     const all = (await conversations()) ?? [];
     const chats = all.filter((c) => c.conversationType === 'PRIVATE' || c.conversationType === 'GROUP');
     await Promise.all(chats.map((c) => settle(d.im.clearUnread(c.conversationType, c.targetId))));
@@ -283,7 +301,8 @@ export function useConversations(d: ConversationsDeps) {
         await settle(d.im.setConversationToTop(row.type, row.targetId, row.pinned));
         return rebuild();
       case 3:
-        void settle(d.mentions.remove(chatUser(), row.targetId));
+        mentionsSeen(row.targetId);
+        row.mentioned = false;
         await settle(d.im.clearUnread(row.type, row.targetId));
         d.getMsgNum();
         return rebuild();
@@ -322,9 +341,17 @@ export function useConversations(d: ConversationsDeps) {
     const timer = setTimeout(() => {
       timers.delete(timer);
       gateOpen = true;
+      // The rows show what came while the gate was closed, without another notice.
+      if (behind) {
+        behind = false;
+        void rebuild();
+      }
     }, NOTICE_GATE_MS);
     timers.add(timer);
-    if (!gateOpen) return;
+    if (!gateOpen) {
+      behind = true;
+      return;
+    }
     gateOpen = false;
     if (d.prefs.get('NowZhuangTai') !== 'HouTai') {
       const s = await settle(d.im.notificationStatus(n.type, n.targetId));
@@ -337,6 +364,7 @@ export function useConversations(d: ConversationsDeps) {
 
   async function onMessage(m: ImMessage): Promise<void> {
     if (m.objectName === 'RC:CmdNtf') return;
+    if (namesMe(m)) namedIn.add(m.targetId);
     const groupName = m.conversationType === 'GROUP' ? await groupNameOf(m.targetId) : '';
     const n = noticeOf(m, groupName);
     if (!n) return;
@@ -381,7 +409,7 @@ export function useConversations(d: ConversationsDeps) {
     /** Removes the row of a chat identity. */
     deletedata: (targetId: string) => removeRow(targetId),
     /** A group chat closed: the user's mention records of that group go. */
-    deleteaite: (groupId: string) => void settle(d.mentions.remove(chatUser(), groupId)),
+    deleteaite: (groupId: string) => mentionsSeen(groupId),
     /** For tests: whether the notice gate lets the next message through. */
     gateIsOpen: () => gateOpen,
   };

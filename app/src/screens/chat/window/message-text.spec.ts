@@ -9,11 +9,12 @@ describe('message text', () => {
   it.each([
     ['a share link only, even beside a plain link', `看 http://a.example/x 和 ${share} 吧`, [share]],
     ['a plain link when there is no share link', '见 https://www.example.org/a?b=1&c=%20d.', ['https://www.example.org/a?b=1&c=%20d.']],
-    ['a link cut at the colon before a port', 'http://127.0.0.1:9090/zx', ['http://127.0.0.1']],
+    ['a link keeps the port after its host', 'http://127.0.0.1:9090/zx?a=1 https://a.example:8443', ['http://127.0.0.1:9090/zx?a=1', 'https://a.example:8443']],
+    ['a colon after the path still ends the link', 'http://a.example/p:80/x', ['http://a.example/p']],
     ['a link cut before "#", "+" and "~"', 'http://a.example/p#top http://b.example/x+y http://c.example/~me', ['http://a.example/p', 'http://b.example/x', 'http://c.example/']],
     ['no link without a dot after the host word', 'http://localhost/x', []],
     ['case does not matter', 'HTTPS://WWW.EXAMPLE.ORG/A', ['HTTPS://WWW.EXAMPLE.ORG/A']],
-    ['a share link with a short authid is none', share.slice(0, -1) + ' ', ['http://host.example']],
+    ['a share link with a short authid is none', share.slice(0, -1) + ' ', ['http://host.example:9090/rongCloud/share.jsp?url=http']],
   ])('%s', (_what, text, expected) => {
     expect(links(messageParts(text, emo))).toEqual(expected);
   });

@@ -16,8 +16,11 @@ export type TextPart =
  * hold no blank, so a link earlier in the text is never swallowed into a share link after it.
  */
 const SHARE_LINK = /http:\/\/\S*?:9090\/rongCloud\/share\.jsp\?url=\S*?@InfoType=\S*?@UserID=\S*?@RecordID=\S*?@timestamp=\S*?@authid=[A-Za-z0-9]{32}/g;
-/** Any other link: a host word, a dot, then only characters of these sets (so it ends before ":", "#", "+", "~"). */
-const LINK = /https?:\/\/[A-Za-z0-9_-]+\.[A-Za-z0-9\-_%&?/.=]+/gi;
+/**
+ * Any other link: a host word, a dot, the rest of the host with its port if it has one, then only
+ * characters of these sets (so it ends before any other ":", "#", "+", "~").
+ */
+const LINK = /https?:\/\/[A-Za-z0-9_-]+\.(?=[A-Za-z0-9\-_%&?/.=])[A-Za-z0-9_.-]*(?::\d{1,5}(?![0-9]))?[A-Za-z0-9\-_%&?/.=]*/gi;
 /** The shortest bracketed text: no bracket inside. */
 const BRACKETED = /\[[^[\]]*\]/g;
 
