@@ -42,12 +42,16 @@ export function rowsOf(answer: unknown, member = 'InfoS'): Answer[] {
   return list.filter(isAnswer);
 }
 
-/** `ReRemark` true-like: the write was accepted. "false", "0" and "" are not. */
+/**
+ * `ReRemark` true-like: the write was accepted. "false", "0" and "" are not, and neither is a value
+ * no server writes for a yes (an object, a list, a number that JSON cannot write).
+ */
 export function writeOk(answer: unknown): boolean {
   if (!isAnswer(answer)) return false;
   const r = answer.ReRemark;
   if (typeof r === 'string') return r !== '' && r !== '0' && r.toLowerCase() !== 'false';
-  return Boolean(r);
+  if (typeof r === 'number') return Number.isFinite(r) && r !== 0;
+  return r === true;
 }
 
 /** A value as text: texts as they are, numbers and booleans as JSON writes them, anything else "". */
