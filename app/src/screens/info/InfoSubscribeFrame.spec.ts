@@ -54,7 +54,7 @@ const switches = () => [...frame().querySelectorAll('.van-switch')].map((s) => s
 describe('subscription frame', () => {
   it('shows the stored columns, switches a name on everywhere and tells the server', async () => {
     await seed([['-86', '19', '政策解读', 'true'], ['-86', '21', '调研视察', 'false'], ['-86', '31', '调研视察', 'false']]);
-    server.on({ InfoType: '-500' }, {});
+    server.on({ InfoType: '-500' }, { ReRemark: true });
     await open();
     expect(switches()).toEqual(['true', 'false', 'false']);
 

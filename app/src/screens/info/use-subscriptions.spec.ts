@@ -48,6 +48,18 @@ describe('subscriptions', () => {
     expect(log.slice(-2)).toEqual(['rebuild', 'close']);
   });
 
+  it.each([
+    ['a refusal', { ReRemark: false }],
+    ['the no-rows answer', { InfoS: [] }],
+    ['an empty answer', {}],
+  ])('%s sets the switch and the table back and says so', async (_, answer) => {
+    const { s, table, log } = setup([row('3', '提案'), row('4', '提案')], [answer]);
+    await s.show();
+    await s.flip(s.state.lines[0], true);
+    expect([table.rows.map((r) => r.isSub), s.state.lines.map((l) => l.on)]).toEqual([['false', 'false'], [false, false]]);
+    expect(log.at(-1)).toBe('订阅提案失败，请重试');
+  });
+
   it('leaving untouched does not rebuild the tab', () => {
     const { s, log } = setup([], []);
     s.leave();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { rowsOf } from '@/core/net';
+import { outcomeOf, rowsOf } from '@/core/net';
 import { IS_SUB, subscribeRowsFrom } from '@/core/store';
 import type { RequestFn } from './deps';
 import type { SubscribeRow, SubscribeTable } from './subscribe-table';
@@ -62,11 +62,17 @@ export function useSubscriptions(deps: SubscriptionDeps) {
   async function flip(line: SubscriptionLine, on: boolean): Promise<void> {
     state.changed = true;
     for (const l of state.lines) if (l.name === line.name) l.on = on;
-    const sent = deps.request(on ? 'post/-500' : 'post/-502', { groupid: line.typeId, userid: deps.userId() }, { tag: `subscribe_${line.typeId}`, label: on ? '订阅' : '取消订阅' });
+    const op = on ? 'post/-500' : 'post/-502';
+    const sent = deps.request(op, { groupid: line.typeId, userid: deps.userId() }, { tag: `subscribe_${line.typeId}`, label: on ? '订阅' : '取消订阅' });
     await deps.table.setByName(line.name, on);
     const answer = await sent;
-    if (answer === null || answer === undefined) deps.toast(deps.networkErrorText);
-    else deps.toast(on ? `订阅${line.name}成功` : `${line.name}订阅已取消`);
+    const outcome = outcomeOf(op, answer);
+    if (outcome === 'no answer') return deps.toast(deps.networkErrorText);
+    if (outcome === 'ok') return deps.toast(on ? `订阅${line.name}成功` : `${line.name}订阅已取消`);
+    // Refused: the switch and the table go back to what the server still holds.
+    for (const l of state.lines) if (l.name === line.name) l.on = !on;
+    await deps.table.setByName(line.name, !on);
+    deps.toast(on ? `订阅${line.name}失败，请重试` : `取消订阅${line.name}失败，请重试`);
   }
 
   function leave() {
