@@ -36,13 +36,18 @@ const probe = `(() => {
   document.addEventListener('click', (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('button[aria-label="通讯录"], #open')) return;
     const t0 = e.timeStamp;
-    const rec = { first: NaN, inPlace: NaN };
+    const rec = { committed: NaN, first: NaN, inPlace: NaN };
     window.__opens.push(rec);
     const io = new IntersectionObserver((entries) => {
       const hit = entries.find((en) => en.isIntersecting);
       if (hit && Number.isNaN(rec.first)) { rec.first = hit.time - t0; io.disconnect(); mo.disconnect(); }
     });
-    const mo = new MutationObserver(() => { const h = document.querySelector(HEAD); if (h) io.observe(h); });
+    const mo = new MutationObserver(() => {
+      const h = document.querySelector(HEAD);
+      if (!h) return;
+      if (Number.isNaN(rec.committed)) rec.committed = performance.now() - t0;
+      io.observe(h);
+    });
     mo.observe(document.body, { childList: true, subtree: true });
     let frames = 0;
     let last = '';
@@ -75,7 +80,7 @@ const probe = `(() => {
   }, true);
 })();`;
 
-type Open = { first: number; inPlace: number };
+type Open = { committed: number; first: number; inPlace: number };
 type Key = { text: string; ms: number };
 const opensOf = (page: Page) => page.evaluate(() => (window as unknown as { __opens: Open[] }).__opens);
 const keysOf = (page: Page) => page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
@@ -194,11 +199,13 @@ async function main() {
         await context.close();
         const first = [median(m.appOpens.map((o) => o.first)), median(m.bareOpens.map((o) => o.first))];
         const place = [median(m.appOpens.map((o) => o.inPlace)), median(m.bareOpens.map((o) => o.inPlace))];
+        const committed = [median(m.appOpens.map((o) => o.committed)), median(m.bareOpens.map((o) => o.committed))];
         const keys = [m.appKeys.keys.map((k) => k.ms), m.bareKeys.keys.map((k) => k.ms)];
         const ratio = first[0] / first[1];
         console.log(`\n  ${m.users} users, ${m.sections} closed sections shown (store: ${m.storage});`
           + ` ${m.appOpens.length}/${m.bareOpens.length} openings, ${m.appKeys.rounds}/${m.bareKeys.rounds} typing rounds of ${KEYSTROKES.length} keystrokes (app/bare)`);
         console.log('                                  app       bare   ratio');
+        console.log(`    open, headers in the DOM     ${f(committed[0])}  ${f(committed[1])}   ${r2(committed[0] / committed[1])}`);
         console.log(`    open, first painted in view ${f(first[0])}  ${f(first[1])}   ${r2(ratio)}${extra === Math.max(...SIZES) ? ` (goal ≤ ${GOAL})` : ''}`);
         console.log(`    open, in place (slide)      ${f(place[0])}  ${f(place[1])}   ${r2(place[0] / place[1])}`);
         console.log(`    keystroke to painted, median ${f(median(keys[0]))} ${f(median(keys[1]))}   ${r2(median(keys[0]) / median(keys[1]))}`);
