@@ -18,6 +18,13 @@ export async function endSession(wait = (ms: number) => new Promise<void>((r) =>
   const userId = p.prefs.get('userid');
   const token = await p.credentials.get(CHAT_TOKEN_KEY).catch(() => '');
   await p.credentials.remove(CHAT_TOKEN_KEY).catch(() => undefined);
-  if (!userId) return;
-  await Promise.race([request('signOut', { UserID: userId, token }, { tag: 'signOut', label: '注销' }), wait(END_SESSION_WAIT_MS)]);
+  if (userId) {
+    await Promise.race([request('signOut', { UserID: userId, token }, { tag: 'signOut', label: '注销' }), wait(END_SESSION_WAIT_MS)]);
+  }
+  // The chat connection goes too: "安全退出" leaves no page behind that still receives messages.
+  try {
+    p.im.disconnect();
+  } catch {
+    // A module that is not connected has nothing to close.
+  }
 }
