@@ -179,6 +179,9 @@ describe('sessions end', () => {
     const codeText = page.waitForRequest((r) => r.url().includes('InfoType=-100'));
     await passwordWin(page).locator('[data-test=password-send]').click();
     const code = /【(\d{4})】/.exec(decodeURIComponent((await codeText).url()))![1]!;
+    // The server sends no text for an ended session, and the screen says so.
+    await toast(page, '验证码发送失败，请登录后重试');
+    await page.locator('.van-toast', { hasText: '验证码发送失败' }).waitFor({ state: 'hidden', timeout: 10_000 });
     const form = passwordWin(page);
     await form.locator('[data-test=password-new]').fill('taken_over1');
     await form.locator('[data-test=password-repeat]').fill('taken_over1');

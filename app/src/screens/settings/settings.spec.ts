@@ -27,14 +27,14 @@ describe('password checks, in order', () => {
   });
 });
 
-function passwordModel(answer: unknown, user = '1004') {
+function passwordModel(answer: unknown, user = '1004', codeAnswer: unknown = null) {
   const events: string[] = [];
   let tick: () => void = () => {};
   let stopped = 0;
   const m = useChangePassword({
     request: fakeRequest((op, values, o) => {
       events.push(`${op}:${o.tag}:${JSON.stringify(values)}`);
-      return op === 'info/-100' ? null : answer;
+      return op === 'info/-100' ? codeAnswer : answer;
     }),
     userId: () => user,
     appName: '履职通',
@@ -64,6 +64,15 @@ describe('password change', () => {
     t.m.sendCode();
     expect(t.events.length).toBe(2);
     for (let i = 0; i < COUNTDOWN_SECONDS; i++) t.tick();
+    expect([t.m.codeButton(), t.stopped()]).toEqual([T.resend, 1]);
+  });
+
+  it('a refused verification text says so and frees the button', async () => {
+    const t = passwordModel(null, '1004', { ReRemark: false });
+    t.m.sendCode();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.events.slice(1)).toEqual([`toast:${T.codeSent}`, `toast:${T.codeRefused}`]);
     expect([t.m.codeButton(), t.stopped()]).toEqual([T.resend, 1]);
   });
 

@@ -12,6 +12,8 @@ export const PASSWORD_TEXTS = {
   failed: '修改密码失败，请重试',
   /** From the sign-in screen on a device where nobody has signed in yet: there is no account to act on. */
   noAccount: '请先登录帐号后再修改密码',
+  /** The server said no to the verification text (no session, for one): no code is on its way. */
+  codeRefused: '验证码发送失败，请登录后重试',
   resend: '重新获取验证码',
   send: '发送验证码',
 } as const;
@@ -74,8 +76,8 @@ export function useChangePassword(d: ChangePasswordDeps) {
     sent = c;
     everSent.value = true;
     const text = `您好,您在${d.appName}的短信验证码为【${c}】，请妥善保管，切勿交给他人`;
-    // The answer is not waited for: the toast claims the text went out in any case.
-    void d.request('info/-100', { ids: d.userId(), Content: text }, { tag: 'getyzm', label: '获取验证码' }).catch(() => null);
+    const answered = d.request('info/-100', { ids: d.userId(), Content: text }, { tag: 'getyzm', label: '获取验证码' }).catch(() => null);
+    // The toast comes at once; only a server that says no takes it back, and the button is free again.
     d.toast(PASSWORD_TEXTS.codeSent);
     seconds.value = COUNTDOWN_SECONDS;
     const stop = d.every(() => {
@@ -84,6 +86,12 @@ export function useChangePassword(d: ChangePasswordDeps) {
         seconds.value = 0;
         stop();
       }
+    });
+    void answered.then((answer) => {
+      if (outcomeOf('info/-100', answer) !== 'refused') return;
+      stop();
+      seconds.value = 0;
+      d.toast(PASSWORD_TEXTS.codeRefused);
     });
   }
 
