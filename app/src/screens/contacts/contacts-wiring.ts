@@ -3,15 +3,13 @@ import { networkErrorText, operationFailureText } from '@/core/messages';
 import { request, textOf, writeOk } from '@/core/net';
 import { CHAT_PAGE, CHAT_WIN } from '@/core/routing';
 import { settings } from '@/core/settings';
-import {
-  directoryByIds, directoryCounts, directoryMembers, directoryNames, directorySearch, groupingRows, openStore,
-  type DirectoryColumn, type DirectoryCount, type DirectoryPeople, type GroupingRow,
-} from '@/core/store';
+import { directoryByIds, directoryCounts, directoryMembers, directoryNames, directorySearch, groupingRows, openStore } from '@/core/store';
 import { hideProgress, showProgress, toast } from '@/core/toolkit';
 import { platform } from '@/platform';
 import type { ScreenApi } from '@/platform/host';
 import { INVITATION_PAGE } from './pages-ids';
-import { COLUMN_OF, type PickerMode } from './sections';
+import { takeAhead } from './read-ahead';
+import type { PickerMode } from './sections';
 import type { ContactsDeps } from './use-contacts';
 
 interface FrameParams {
@@ -27,49 +25,6 @@ const RETURN_TO = {
   4: 'sendMessage_win/sendMessage_frame',
   7: 'post_proposal_win/post_proposal_frame',
 } as const;
-
-/** The first reads of an opening, started by the window as it mounts, so that they run while its frame loads. */
-let ahead: {
-  column: DirectoryColumn; people: DirectoryPeople; at: number; counts: Promise<DirectoryCount[]> | null; grouping: Promise<GroupingRow[]> | null;
-} | null = null;
-/** A read started ahead is taken only this soon after: later, the store may have been written since. */
-const AHEAD_MS = 2000;
-
-/**
- * Starts the reads the picker opens on (the counts of the classification and person filter it starts
- * with), unless the same reads were started a moment ago (by the tap that opens the window).
- */
-export function readAhead(column: DirectoryColumn, people: DirectoryPeople): void {
-  if (ahead && ahead.column === column && ahead.people === people && ahead.counts && ahead.grouping && Date.now() - ahead.at < AHEAD_MS) return;
-  const db = openStore();
-  const counts = db.then((d) => directoryCounts(d, column, people));
-  const grouping = db.then(groupingRows);
-  // A read nobody takes (the window closed first) fails quietly.
-  counts.catch(() => {});
-  grouping.catch(() => {});
-  ahead = { column, people, at: Date.now(), counts, grouping };
-}
-
-/** The reads of a picker as it opens: sectors, everyone. */
-export const readOpeningAhead = (): void => readAhead(COLUMN_OF[1], 0);
-
-/** Hands over a read started ahead, once; later builds read afresh. */
-function takeAhead(what: 'counts', column: DirectoryColumn, people: DirectoryPeople): Promise<DirectoryCount[]> | null;
-function takeAhead(what: 'grouping'): Promise<GroupingRow[]> | null;
-function takeAhead(what: 'counts' | 'grouping', column?: DirectoryColumn, people?: DirectoryPeople): Promise<unknown> | null {
-  if (ahead && Date.now() - ahead.at >= AHEAD_MS) ahead = null;
-  if (!ahead) return null;
-  let read: Promise<unknown> | null = null;
-  if (what === 'grouping') {
-    read = ahead.grouping;
-    ahead.grouping = null;
-  } else if (ahead.column === column && ahead.people === people) {
-    read = ahead.counts;
-    ahead.counts = null;
-  }
-  if (!ahead.counts && !ahead.grouping) ahead = null;
-  return read;
-}
 
 export function contactsDeps(screen: ScreenApi, f: FrameParams): ContactsDeps {
   const p = platform();
