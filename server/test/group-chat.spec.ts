@@ -101,7 +101,7 @@ describe('group settings', () => {
 
   it('renames for the owner only, and refuses an empty name', async () => {
     expect(await content('1002', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '改名']])).not.toMatchObject({ ReRemark: true });
-    expect(await content('1001', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '']])).not.toHaveProperty('ReRemark');
+    expect(await content('1001', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '']])).toEqual({ ReRemark: false });
     expect(name()).toBe('eight');
     expect(await content('1001', [['InfoType', '-33'], ['GroupID', '800'], ['Title', '调研 & 座谈']])).toEqual({ ReRemark: true });
     expect(name()).toBe('调研 & 座谈');

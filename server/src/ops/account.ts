@@ -9,7 +9,7 @@ const PASSWORD = /^[A-Za-z0-9_./]{6,16}$/;
 /** Password change of the signed-in user (the access rule binds `UserID` to the session). */
 export async function changePassword(ctx: OpContext, v: Values): Promise<Answer<'content/-99'>> {
   const user = knownUser(ctx, v.UserID);
-  if (user === null) return {};
+  if (user === null) return { ReRemark: false };
   const password = v.PassWord ?? '';
   if (!PASSWORD.test(password)) throw new BadInput('PassWord');
   const hash = await hashPasswordAsync(password);
@@ -23,7 +23,7 @@ export async function changePassword(ctx: OpContext, v: Values): Promise<Answer<
  */
 export function signOut(ctx: OpContext, v: Values): Answer<'signOut'> {
   const user = knownUser(ctx, v.UserID);
-  if (user === null) return {};
+  if (user === null) return { ReRemark: false };
   revokeToken(ctx.db, v.token ?? '', user);
   return { ReRemark: true };
 }

@@ -106,7 +106,7 @@ export function oneUser(ctx: OpContext, v: Values): Answer<'singuser'> {
 export function uploadAvatar(ctx: OpContext, v: Values): Answer<'post/-88'> {
   const user = knownUser(ctx, v.UserID);
   const file = ctx.files.find(f => f.field === 'file' && f.mime.startsWith('image/'));
-  if (user === null || !file) return {};
+  if (user === null || !file) return { ReRemark: false };
   ctx.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(file.path, user);
   return { ReRemark: true, ReUrl: ctx.url(file.path) };
 }

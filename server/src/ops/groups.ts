@@ -67,9 +67,9 @@ function groupOf(ctx: OpContext, text: string | undefined): GroupRow {
 /** Renames a group; only its owner may (the session's user, where sessions are checked). */
 export function renameGroup(ctx: OpContext, v: Values): Answer<'content/-33'> {
   const group = groupOf(ctx, v.GroupID);
-  if (ctx.sessionUser !== null && ctx.sessionUser !== group.owner_id) return {};
+  if (ctx.sessionUser !== null && ctx.sessionUser !== group.owner_id) return { ReRemark: false };
   const name = (v.Title ?? '').trim();
-  if (name === '' || textLength(name, MAX_GROUP_NAME) > MAX_GROUP_NAME) return {};
+  if (name === '' || textLength(name, MAX_GROUP_NAME) > MAX_GROUP_NAME) return { ReRemark: false };
   ctx.db.prepare('UPDATE chat_group SET name = ? WHERE id = ?').run(name, group.id);
   return { ReRemark: true };
 }
@@ -77,7 +77,7 @@ export function renameGroup(ctx: OpContext, v: Values): Answer<'content/-33'> {
 /** Dissolves a group: its owner ends it, every member leaves it and nothing more is delivered from it. */
 export function dissolveGroup(ctx: OpContext, v: Values): Answer<'content/-30'> {
   const group = groupOf(ctx, v.GroupID);
-  if (knownUser(ctx, v.UserID) !== group.owner_id) return {};
+  if (knownUser(ctx, v.UserID) !== group.owner_id) return { ReRemark: false };
   ctx.db.transaction(() => {
     dropGroupDeliveries(ctx.db, ctx.chatHeader + group.id, null);
     ctx.db.prepare('DELETE FROM chat_group_member WHERE group_id = ?').run(group.id);
@@ -91,7 +91,7 @@ export function quitGroup(ctx: OpContext, v: Values): Answer<'content/-32'> {
   const group = groupOf(ctx, v.GroupID);
   const user = knownUser(ctx, v.Ids);
   if (user === null) throw new BadInput('Ids');
-  if (ctx.sessionUser !== null && ctx.sessionUser !== user) return {};
+  if (ctx.sessionUser !== null && ctx.sessionUser !== user) return { ReRemark: false };
   leaveGroup(ctx.db, ctx.chatHeader, group.id, user);
   return { ReRemark: true };
 }

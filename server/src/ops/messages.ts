@@ -17,7 +17,7 @@ function queue(ctx: OpContext, kind: 'message' | 'other', messageId: number | nu
  */
 export function sendTextMessage(ctx: OpContext, v: Values): Answer<'content/-100'> {
   const sender = rightsOf(ctx, idOf(v.UserID));
-  if (!sender || !mayText(ctx.db, sender.id, v.ids, false)) return {};
+  if (!sender || !mayText(ctx.db, sender.id, v.ids, false)) return { ReRemark: false };
   const to = peopleOf(ctx, v.ids);
   if (to.length === 0) throw new BadInput('ids');
   const content = textField(v.Content, 'Content', MAX_SMS);

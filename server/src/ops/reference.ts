@@ -44,7 +44,7 @@ export function subscribe(ctx: OpContext, v: Values, on: boolean): Answer<'post/
   const user = knownUser(ctx, v.userid);
   const column = ctx.db.prepare<[{ id: string }], { id: number }>(
     'SELECT id FROM info_column WHERE id = @id AND CAST(id AS TEXT) = @id AND subscribable = 1').get({ id: v.groupid ?? '' });
-  if (user === null || !column) return {};
+  if (user === null || !column) return { ReRemark: false };
   if (on) ctx.db.prepare('INSERT OR IGNORE INTO subscription (user_id, column_id) VALUES (?, ?)').run(user, column.id);
   else ctx.db.prepare('DELETE FROM subscription WHERE user_id = ? AND column_id = ?').run(user, column.id);
   return { ReRemark: true };

@@ -15,7 +15,7 @@ function currentSession(ctx: OpContext): { term: string, meeting: string } {
 /** A member with the right files a proposal; with co-signers it is a joint one. */
 export function submitProposal(ctx: OpContext, v: Values): Answer<'post/-96'> {
   const author = rightsOf(ctx, idOf(v.UserID));
-  if (!author || !author.can_send_proposal) return {};
+  if (!author || !author.can_send_proposal) return { ReRemark: false };
   const title = textField(v.Title, 'Title', PROPOSAL.Title.max);
   const content = textField(v.Content, 'Content', PROPOSAL.Content.max);
   const cosigners = peopleOf(ctx, v.Ids).filter(id => id !== author.id);
@@ -49,7 +49,7 @@ export function momentOf(text: string | undefined, key: string): string {
 /** A member with the right publishes an activity and invites its participants. */
 export function publishActivity(ctx: OpContext, v: Values): Answer<'post/-40'> {
   const publisher = rightsOf(ctx, idOf(v.UserID));
-  if (!publisher || !publisher.can_send_activity) return {};
+  if (!publisher || !publisher.can_send_activity) return { ReRemark: false };
   const invited = peopleOf(ctx, v.Ids);
   if (invited.length === 0) throw new BadInput('Ids');
   const typeId = v.ToType === undefined || v.ToType === '' ? 0 : idOf(v.ToType);
