@@ -8,6 +8,7 @@ import { submitDrafted } from '@/core/store/drafted-submit';
 import { fakeRequest } from '../../test/fake-request';
 import { useWriteReport } from './activities/use-report';
 import { notAMember } from './chat/lists/use-conversations';
+import { usePostDetails } from './circle/use-post-details';
 import { useComments } from './common/comments/use-comments';
 import { submitPicked, type SubmitDeps } from './contacts/submit';
 import { useRating } from './proposals/use-rating';
@@ -127,6 +128,28 @@ const DRIVERS: [OpId, string, Driver][] = [
     await flush();
     return s;
   }]),
+  ['post/-401', '圈子评论', async (reply) => {
+    const s: Seen = { said: [], acted: [], kept: false };
+    const p = usePostDetails({ postId: '9701', authorId: '1001' }, {
+      request: answering('post/-401', reply), userId: () => '1001', tip: (t) => void s.said.push(t), toast: (t) => void s.said.push(t),
+      confirm: async () => true, networkError: 'NET', deleted: () => void s.acted.push('deleted'),
+    });
+    p.newvalue('说得好');
+    void p.sibmit();
+    await flush();
+    s.kept = p.draft.value === '说得好';
+    return s;
+  }],
+  ['quanzi/delete', '删除圈子', async (reply) => {
+    const s: Seen = { said: [], acted: [], kept: true };
+    const p = usePostDetails({ postId: '9701', authorId: '1001' }, {
+      request: answering('quanzi/delete', reply), userId: () => '1001', tip: (t) => void s.said.push(t), toast: (t) => void s.said.push(t),
+      confirm: async () => true, networkError: 'NET', deleted: () => void s.acted.push('deleted'),
+    });
+    void p.deletePost();
+    await flush();
+    return s;
+  }],
   ['appgroupuser', '会话列表', async (reply) => {
     const answer = reply === CANCELLED ? null : reply;
     return { said: [], acted: notAMember(answer, '1001') ? ['quitGroup'] : [], kept: true };
@@ -134,7 +157,7 @@ const DRIVERS: [OpId, string, Driver][] = [
 ];
 
 /** Texts a model says only on success. */
-const SUCCESS = ['提交成功', '修改密码成功', '评论成功', '操作成功', '创建群组成功', '拉人入群成功'];
+const SUCCESS = ['提交成功', '修改密码成功', '评论成功', '操作成功', '创建群组成功', '拉人入群成功', '发表成功', '删除成功'];
 
 const replies = (op: OpId): [string, unknown][] => [
   ['refused', refusalOf(op)],

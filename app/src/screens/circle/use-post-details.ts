@@ -92,7 +92,7 @@ export function usePostDetails(target: { postId: string; authorId: string }, dep
     if (yes(answer?.result)) {
       deps.toast('删除成功');
       comments.rows.value = comments.rows.value.filter((r) => r.id !== c.id);
-    }
+    } else deps.toast('删除失败，请重试');
   }
 
   const canDeletePost = computed(() => target.authorId !== '' && target.authorId === deps.userId());
@@ -104,7 +104,7 @@ export function usePostDetails(target: { postId: string; authorId: string }, dep
     if (yes(answer?.result)) {
       deps.tip('删除成功');
       deps.deleted(target.postId);
-    }
+    } else deps.tip('删除失败，请重试');
   }
 
   return {
