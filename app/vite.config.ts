@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import pxtorem from 'postcss-pxtorem';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -53,6 +54,19 @@ export default defineConfig({
     // A brotli and a gzip copy of every text file, which the server sends as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|wasm|svg|json)$/, threshold: 1024 }),
   ],
+  css: {
+    postcss: {
+      plugins: [
+        // Text sizes in rem, so that text grows with the reader's own text size (a phone's text zoom, a
+        // browser's default font size); boxes keep their pixels. Vant's own sizes follow the same rule.
+        // A size written in upper-case "PX" stays in pixels (caps where a bar cannot grow).
+        pxtorem({
+          propList: ['font', '*font-size*', '*line-height*'],
+          exclude: (file: string) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file),
+        }),
+      ],
+    },
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The SQLite WASM build ships its own worker and wasm file; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

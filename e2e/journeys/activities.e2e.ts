@@ -99,7 +99,7 @@ describe('activities in Chromium', () => {
     await expect.poll(() => details(page).locator('.activity-details__counts span').innerText()).not.toBe(before);
     const field = details(page).getByPlaceholder('写评论');
     await field.fill('我报名参加，请通知集合地点 & 时间');
-    await details(page).getByRole('button', { name: '发布' }).click();
+    await details(page).getByRole('button', { name: '提交' }).click();
     await toast(page, '评论成功').waitFor();
     await expect.poll(() => details(page).locator('.common-comments__content').first().innerText()).toBe('我报名参加，请通知集合地点 & 时间');
     await screenshot(page, 'activity-commented');
@@ -199,12 +199,29 @@ describe('activities in Chromium', () => {
     await screenshot(page, 'activity-code-shown');
     await swipe(page, 200);
     await expect.poll(() => title.innerText()).toBe('二维码');
+    // The same two by tap and by keyboard: a tab each.
+    const tabs = page.locator('[data-address="post_check_ins_win"]').getByRole('tablist', { name: '签到方式' });
+    await tabs.getByRole('tab', { name: '口令' }).click();
+    await expect.poll(() => title.innerText()).toBe('口令');
+    await page.locator('[data-address="post_check_ins_win/command"] #activity-code-shown').waitFor();
+    await tabs.getByRole('tab', { name: '口令' }).press('ArrowLeft');
+    await expect.poll(() => title.innerText()).toBe('二维码');
+    expect(await tabs.getByRole('tab', { name: '二维码' }).getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(350);
+    await screenshot(page, 'activity-check-in-tabs');
     await page.locator('[data-address="post_check_ins_win"]').getByRole('button', { name: '返回' }).click();
 
     await details(page).getByRole('button', { name: '考勤数据维护' }).click();
     const kq = page.locator('[data-address="KQ_win/KQ_frame"]');
     const checkIns = kq.locator('section').nth(1).locator('.activity-kq__tile');
     await checkIns.first().waitFor();
+    // Each tile says its state in words, not by its border colour alone.
+    const states = async (n: number) => kq.locator('section').nth(n).locator('.activity-kq__tile .activity-kq__state').allInnerTexts();
+    expect((await states(0)).every((t) => t === '已报名' || t === '未报名')).toBe(true);
+    expect((await states(1)).every((t) => t === '已签到' || t === '未签到')).toBe(true);
+    expect(await kq.locator('.activity-kq__tile.is-done .activity-kq__state').allInnerTexts()).not.toContain('未签到');
+    expect(await kq.locator('.activity-kq__tile:not(.is-done) .activity-kq__state').allInnerTexts()).not.toContain('已签到');
+    await kq.getByText('已报名、已签到').waitFor();
     const open2 = checkIns.filter({ hasNot: page.locator('xpath=self::*[contains(@class, "is-done")]') });
     const before = await open2.count();
     await open2.nth(0).click();

@@ -140,7 +140,7 @@ describe('proposals in Chromium', () => {
     await details(page).getByRole('button', { name: '取消' }).waitFor();
     await field.fill(text);
     await screenshot(page, 'proposal-comment-editing');
-    await details(page).getByRole('button', { name: '发布' }).click();
+    await details(page).getByRole('button', { name: '提交' }).click();
     await toast(page, '评论成功');
     await expect.poll(() => details(page).locator('.common-comments__content').first().innerText()).toBe(text);
     expect(await field.inputValue()).toBe('');

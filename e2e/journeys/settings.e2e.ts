@@ -77,6 +77,8 @@ describe('personal menu in Chromium', () => {
     await page.keyboard.press('Home');
     for (let i = 0; i < 20; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => frame.locator('[data-test=font-value]').innerText()).toBe('30');
+    // The preview line shows the chosen size as it moves.
+    await expect.poll(() => frame.locator('[data-test=font-preview]').evaluate((el) => getComputedStyle(el).fontSize)).toBe('30px');
     expect(await frame.getByRole('radio', { name: '小燕' }).getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'settings-screen');
     await backFrom(page, 'setting_win');

@@ -47,6 +47,15 @@ describe('circle', () => {
     expect(first).toHaveLength(10);
     const next = (await feed('1001', '1', first[9].quanzi_id)).QuanZiList;
     expect(Number(next[0].quanzi_id)).toBeLessThan(Number(first[9].quanzi_id));
+    // The seeded posts are dated as they are listed: newest first.
+    const times = [...first, ...next].map((p: { quanzi_time: string }) => p.quanzi_time);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it('dates the seeded text messages as their list shows them: newest first', () => {
+    const times = b.db.prepare<[], { sent_at: string }>('SELECT sent_at FROM text_message ORDER BY id DESC').all().map((m) => m.sent_at);
+    expect(times.length).toBeGreaterThan(10);
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it('likes once, unlikes once, and reports the new count', async () => {

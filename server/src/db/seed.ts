@@ -295,13 +295,15 @@ function seedComments(db: Database.Database, r: Rand, now: Date, users: number[]
   }
 }
 
+// Lists show the highest id first, as the newest: a later message carries a later time.
 function seedMessages(db: Database.Database, r: Rand, now: Date, users: number[], isZX: boolean): void {
   const ins = db.prepare('INSERT INTO text_message (id, sender_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)');
   const to = db.prepare('INSERT OR IGNORE INTO text_message_to (message_id, user_id) VALUES (?, ?)');
-  for (let i = 0; i < 36; i++) {
+  const count = 36;
+  for (let i = 0; i < count; i++) {
     const id = 9001 + i;
     const topic = TOPICS[i % TOPICS.length];
-    ins.run(id, i % 2 ? 1002 : 1003, i % 9 === 4 ? '' : `关于${topic}的会议提醒`, `各位${isZX ? '委员' : '代表'}：定于近期召开${topic}专题会议，请准时参加。收到请回复。`, timeText(now, 60 * 11 * i + 5));
+    ins.run(id, i % 2 ? 1002 : 1003, i % 9 === 4 ? '' : `关于${topic}的会议提醒`, `各位${isZX ? '委员' : '代表'}：定于近期召开${topic}专题会议，请准时参加。收到请回复。`, timeText(now, 60 * 11 * (count - 1 - i) + 5));
     for (const u of [1001, 1002, 1003, 1004, pick(r, users.slice(0, 320))]) to.run(id, u);
   }
 }
@@ -322,12 +324,15 @@ function seedCircle(db: Database.Database, r: Rand, now: Date, users: number[]):
   const com = db.prepare('INSERT INTO circle_comment (post_id, user_id, content, time) VALUES (?, ?, ?, ?)');
   const like = db.prepare('INSERT OR IGNORE INTO circle_like (post_id, user_id) VALUES (?, ?)');
   const lines = ['今天参加了调研活动，收获满满。', '基层的声音需要被听见。', '学习笔记分享给大家。', '走访了几家企业，感触很深。', '为家乡的变化点赞！'];
-  for (let i = 0; i < 48; i++) {
+  // Lists show the highest id first, as the newest: a later post carries a later time.
+  const count = 48;
+  for (let i = 0; i < count; i++) {
     const id = 9701 + i;
-    post.run(id, i % 5 === 0 ? 1001 : pick(r, users.slice(0, 320)), timeText(now, 60 * 5 * i + 3), `手机\u00a0\u00a0${COUNTY}${pick(r, TOWNS)}`, pick(r, lines));
+    const minutesAgo = 60 * 5 * (count - 1 - i) + 30;
+    post.run(id, i % 5 === 0 ? 1001 : pick(r, users.slice(0, 320)), timeText(now, minutesAgo), `手机\u00a0\u00a0${COUNTY}${pick(r, TOWNS)}`, pick(r, lines));
     for (let k = 0; k < i % 4; k++) picture.run(id, pic('photo', (i + k) % 30));
     const n = i === 0 ? 23 : int(r, 0, 5);
-    for (let k = 0; k < n; k++) com.run(id, pick(r, users.slice(0, 320)), pick(r, ['赞！', '学习了', '辛苦了', '很有意义']), timeText(now, 60 * 5 * i - k));
+    for (let k = 0; k < n; k++) com.run(id, pick(r, users.slice(0, 320)), pick(r, ['赞！', '学习了', '辛苦了', '很有意义']), timeText(now, minutesAgo - 1 - k));
     for (let k = 0; k < int(r, 0, 9); k++) like.run(id, pick(r, users.slice(0, 320)));
   }
 }

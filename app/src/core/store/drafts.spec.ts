@@ -24,6 +24,16 @@ it('keeps one draft per form and user, quotes and all, and never hands it to ano
   expect(await loadDraft(db, '1001', 'sms')).toEqual({ text: 'x' });
 });
 
+it('the keeper writes a change at once when the app is paused', async () => {
+  let paused = () => {};
+  const store = draftStore<{ t: string }>(openStore, () => '1001', 'proposal');
+  const keeper = draftKeeper(store, 60_000, (flush) => (paused = flush));
+  keeper.changed({ t: '刚选的联名人' });
+  paused();
+  await keeper.flush();
+  expect(await store.load()).toEqual({ t: '刚选的联名人' });
+});
+
 it('the keeper writes the latest value after a pause, and a clear drops what is pending', async () => {
   vi.useFakeTimers();
   const store = draftStore<{ t: string }>(openStore, () => '1001', 'sms');

@@ -54,9 +54,11 @@ export function draftStore<T extends object>(open: () => Promise<Database>, user
 
 /**
  * Saves a form's draft shortly after each change, one write at a time; `flush` writes a pending
- * change now and `clear` forgets it (after a successful send).
+ * change now and `clear` forgets it (after a successful send). `flushWhen` hands over the flush for
+ * the moments the app may end without warning (the app paused, the page hidden), so that a change
+ * made just before is not lost.
  */
-export function draftKeeper<T extends object>(store: DraftStore<T>, delayMs = 250) {
+export function draftKeeper<T extends object>(store: DraftStore<T>, delayMs = 250, flushWhen?: (flush: () => void) => void) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pending: T | null = null;
   let chain: Promise<void> = Promise.resolve();
@@ -68,6 +70,7 @@ export function draftKeeper<T extends object>(store: DraftStore<T>, delayMs = 25
     if (v) chain = chain.then(() => store.save(v)).catch(() => undefined);
     return chain;
   };
+  flushWhen?.(() => void write());
   return {
     changed(value: T): void {
       pending = value;

@@ -2,8 +2,15 @@
 import { platform } from '@/platform';
 import type { ToastLocation } from '@/platform/ports';
 
-const TOAST_MS = 2000;
+/** How long `toast` shows its message. */
+export const TOAST_MS = 2000;
 const SHORT_TOAST_MS = 1500;
+
+/**
+ * How long a screen that could not load waits before it closes: the time its message shows, so that
+ * the reason can be read before the screen goes.
+ */
+export const FAILED_CLOSE_MS = TOAST_MS;
 
 /** A toast for 2 s, in the middle unless "top" or "bottom" is asked. */
 export function toast(msg: string, location: ToastLocation = 'middle'): void {

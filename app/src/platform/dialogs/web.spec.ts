@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebDialogs } from './web';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -15,6 +15,36 @@ describe('web dialogs', () => {
     await tick();
     expect(document.querySelector('.mv-progress:not(.mv-progress-passive)')).not.toBeNull();
     d.hideProgress();
+  });
+
+  it('shows one message at a time: a toast hides the progress while it shows, and an ended progress goes at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const d = createWebDialogs();
+      const shown = () => [...document.querySelectorAll('.mv-progress')].filter((el) => !el.className.match(/mv-progress-(yield|gone)/)).length;
+      d.showProgress({ title: '发布中', text: '请稍候...', modal: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(1);
+      d.toast({ msg: '图片正在压缩中，请稍等几秒再试', duration: 2000 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(0);
+      // Still running after the toast: it shows again.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(shown()).toBe(1);
+      // Ended, then a result: the progress does not fade out under the toast.
+      d.hideProgress();
+      d.toast({ msg: '网络连接失败', duration: 2000 });
+      expect(shown()).toBe(0);
+      // A progress that starts while a toast shows waits for it.
+      d.showProgress({ title: '', text: '请稍候...', modal: false });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(shown()).toBe(1);
+      d.hideProgress();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('confirm answers 1 for the first button and 2 for the second', async () => {

@@ -3,22 +3,36 @@ import { createApp, h, ref } from 'vue';
 import type { Dialogs } from './port';
 
 // Dialogs over Vant. Toasts and the progress indicator are separate instances so a toast does not
-// end a progress that is still running.
+// end a progress that is still running; but only one of them shows at a time, both in the middle of
+// the screen: a toast hides a running progress for as long as it shows, and a progress that ends goes
+// at once instead of fading out under the toast that follows it.
 
 const passiveClass = 'mv-progress-passive';
+const yieldClass = 'mv-progress-yield';
+const goneClass = 'mv-progress-gone';
+const progressElements = () => document.querySelectorAll<HTMLElement>('.mv-progress');
 
 function ensurePassiveStyle(): void {
   if (document.getElementById(passiveClass)) return;
   const style = document.createElement('style');
   style.id = passiveClass;
   // A non-modal progress must let taps through to the screen under it.
-  style.textContent = `.${passiveClass} { pointer-events: none; } .mv-progress { white-space: pre-line; }`;
+  style.textContent = `.${passiveClass} { pointer-events: none; } .mv-progress { white-space: pre-line; }
+    .${yieldClass} { visibility: hidden; } .${goneClass} { display: none !important; }`;
   document.head.appendChild(style);
 }
 
 export function createWebDialogs(): Dialogs {
   allowMultipleToast(true);
   let progress: { close(): void } | null = null;
+  // Until when the last toast shows, and the timer that brings a hidden progress back after it.
+  let toastUntil = 0;
+  let comeBack: ReturnType<typeof setTimeout> | undefined;
+  const closeProgress = () => {
+    progressElements().forEach((el) => el.classList.add(goneClass));
+    progress?.close();
+    progress = null;
+  };
 
   const actionSheet: Dialogs['actionSheet'] = (o) =>
     new Promise((resolve) => {
@@ -55,23 +69,30 @@ export function createWebDialogs(): Dialogs {
 
   return {
     toast(o) {
+      ensurePassiveStyle();
+      const duration = o.duration;
+      toastUntil = Date.now() + duration;
+      progressElements().forEach((el) => el.classList.add(yieldClass));
+      clearTimeout(comeBack);
+      comeBack = setTimeout(() => progressElements().forEach((el) => el.classList.remove(yieldClass)), duration);
       showToast({ message: o.msg, duration: o.duration, position: o.location ?? 'middle', forbidClick: false });
     },
     showProgress(o) {
       ensurePassiveStyle();
-      progress?.close();
+      closeProgress();
+      const waiting = toastUntil > Date.now();
       progress = showLoadingToast({
         message: o.title ? `${o.title}\n${o.text}` : o.text,
         duration: 0,
         forbidClick: o.modal,
         overlay: o.modal,
-        className: o.modal ? 'mv-progress' : `mv-progress ${passiveClass}`,
+        // A progress that starts while a toast shows stays hidden until the toast has gone.
+        className: ['mv-progress', o.modal ? '' : passiveClass, waiting ? yieldClass : ''].filter(Boolean).join(' '),
         transition: 'van-fade',
       });
     },
     hideProgress() {
-      progress?.close();
-      progress = null;
+      closeProgress();
     },
     async alert(o) {
       const buttons = o.buttons?.length ? o.buttons : ['确定'];

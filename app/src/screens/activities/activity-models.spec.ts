@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@mervane/protocol';
 import type { RequestFn } from './services';
-import { useActivityDetails, type ActivityDetailsDeps } from './use-activity-details';
+import { FAILED_CLOSE_MS, SIGN_UP_NETWORK_TEXT, useActivityDetails, type ActivityDetailsDeps } from './use-activity-details';
 import { useAttendance } from './use-attendance';
 import { useCheckInCode } from './use-check-in-code';
 import { reportView, useLookReport, useWriteReport } from './use-report';
@@ -48,12 +48,15 @@ describe('activity details', () => {
   it.each([
     ['no answer', null, 'NET'],
     ['no rows', { InfoS: [] }, 'IF'],
-  ])('%s: a message, and the window closes', async (_, answer, msg) => {
-    const { m, d } = details({ 'content/item': answer });
+  ])('%s: the progress goes, then the message, and the window closes once it has been read', async (_, answer, msg) => {
+    const order: string[] = [];
+    const later = vi.fn((fn: () => void, ms: number) => (order.push(`later ${ms}`), fn()));
+    const { m } = details({ 'content/item': answer }, '1004', {
+      hideProgress: () => order.push('hide'), toast: (t) => order.push(t), closeWin: () => order.push('close'), later,
+    });
     await m.load();
-    expect(d.toast).toHaveBeenCalledWith(msg);
-    expect(d.closeWin).toHaveBeenCalled();
-    expect(d.hideProgress).toHaveBeenCalled();
+    expect(order).toEqual(['hide', msg, `later ${FAILED_CLOSE_MS}`, 'close']);
+    expect(FAILED_CLOSE_MS).toBeGreaterThanOrEqual(2000);
   });
 
   it.each([
@@ -69,7 +72,8 @@ describe('activity details', () => {
     expect(d.hideProgress).toHaveBeenCalledTimes(2);
     expect(m.view.value?.box.signUp?.label).toBe(ok ? '已报名' : '立即报名');
     expect(d.refreshList).toHaveBeenCalledTimes(ok ? 1 : 0);
-    expect(d.toast).toHaveBeenCalledTimes(ok ? 1 : 0);
+    if (answer === null) expect(d.toast).toHaveBeenCalledWith(SIGN_UP_NETWORK_TEXT);
+    else expect(d.toast).toHaveBeenCalledTimes(ok ? 1 : 0);
   });
 
   it.each([

@@ -11,7 +11,8 @@ import type { ActivityDraft, PostActiveDeps } from './use-post-active';
 export function postActiveDeps(screen: ScreenApi): PostActiveDeps {
   const userId = () => platform().prefs.get('userid');
   const drafts = draftStore<ActivityDraft>(openStore, userId, 'activity');
-  const keeper = draftKeeper(drafts);
+  // Written at once when the app goes to the background: it may be closed there.
+  const keeper = draftKeeper(drafts, undefined, (flush) => screen.onHost('pause', flush));
   return {
     storedTypes: async () => configList(await openStore(), 'activity'),
     fetchTypes: async () => {

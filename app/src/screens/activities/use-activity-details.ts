@@ -1,4 +1,4 @@
-import { delHtmlTag } from '@/core/toolkit';
+import { delHtmlTag, FAILED_CLOSE_MS } from '@/core/toolkit';
 import { shallowRef } from 'vue';
 import { rowsOf, textOf, writeOk } from '@/core/net';
 import {
@@ -9,6 +9,9 @@ import type { RequestFn } from './services';
 
 /** The server's word for a photographed code of an earlier moment. */
 const EXPIRED = '二维码已过期，请扫描现场二维码';
+/** What a sign-up that got no answer says. */
+export const SIGN_UP_NETWORK_TEXT = '报名失败，请检查网络后重试';
+export { FAILED_CLOSE_MS };
 
 export interface ActivityDetailsParams {
   Mtitle: string;
@@ -76,7 +79,7 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
 
   function fail(msg: string) {
     deps.toast(msg);
-    later(() => deps.closeWin(), 500);
+    later(() => deps.closeWin(), FAILED_CLOSE_MS);
   }
 
   async function load(): Promise<void> {
@@ -103,7 +106,8 @@ export function useActivityDetails(params: ActivityDetailsParams, deps: Activity
     deps.showProgress('报名中', true);
     const answer = await deps.request('content/-41', { UserID: deps.userId(), RecordID: params.RecordID }, { tag: 'signUp', short: true });
     deps.hideProgress();
-    if (answer === null || !writeOk(answer)) return;
+    if (answer === null) return deps.toast(SIGN_UP_NETWORK_TEXT);
+    if (!writeOk(answer)) return;
     deps.toast('报名成功');
     patch({ signUp: DONE_SIGN_UP });
     deps.refreshList();

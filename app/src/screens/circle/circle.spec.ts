@@ -72,6 +72,28 @@ describe('feed', () => {
     expect([f.list.rows.value[0]!.liked, f.list.rows.value[0]!.likes]).toEqual([liked, likes]);
   });
 
+  it('likes two posts at once: a second post\'s like never cancels the first one on its way', async () => {
+    // Requests with one tag behave as the network layer does: the newer cancels the pending one,
+    // which never settles.
+    const pending = new Map<string, () => void>();
+    const f = useFeed({
+      request: ((op: string, _values: unknown, o: { tag: string }) => {
+        if (op === 'quanzi/list') return Promise.resolve({ QuanZiList: [{ quanzi_id: '5', quanzi_zambia: '2' }, { quanzi_id: '6', quanzi_zambia: '0' }] });
+        pending.delete(o.tag);
+        return new Promise((ok) => pending.set(o.tag, () => ok({ result: true, nowDianZan: 9 })));
+      }) as never,
+      userId: () => 'u', tip: () => {}, confirm: async () => true, networkError: 'NET',
+    });
+    await f.list.refresh();
+    const [a, b] = f.list.rows.value;
+    const likes = [f.toggleLike(a!), f.toggleLike(b!)];
+    expect(pending.size).toBe(2);
+    for (const answer of pending.values()) answer();
+    await Promise.all(likes);
+    expect(f.list.rows.value.map((p) => [p.liked, p.likes])).toEqual([[true, '9'], [true, '9']]);
+    expect(f.busy.value.size).toBe(0);
+  });
+
   it('sends lower-case userid, and deletes an own post after "确定"', async () => {
     const { f, tips, calls } = feedWith({ result: true });
     await f.list.refresh();

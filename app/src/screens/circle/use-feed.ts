@@ -44,7 +44,12 @@ export function useFeed(deps: FeedDeps) {
     busy.value = new Set(busy.value).add(post.id);
     const or = post.liked ? 'no' : 'yes';
     try {
-      const answer = await deps.request('quanzi/dianzan', { or, quanziid: post.id, userid: deps.userId() }, { tag: 'index_body_dianzan', label: '圈子点赞' });
+      const answer = await deps.request(
+        'quanzi/dianzan',
+        { or, quanziid: post.id, userid: deps.userId() },
+        // Each post its own tag: a like on one post never cancels the one on its way for another.
+        { tag: `index_body_dianzan_${post.id}`, label: '圈子点赞' },
+      );
       if (answer === null || answer === undefined) return deps.tip(deps.networkError);
       const done = answer.result === true || answer.result === 'true';
       if (!done) return deps.tip(or === 'yes' ? '勿重复点赞' : '勿重复取消');
@@ -65,7 +70,7 @@ export function useFeed(deps: FeedDeps) {
 
   async function deletePost(post: PostView): Promise<void> {
     if (!(await deps.confirm(DELETE_POST_QUESTION))) return;
-    const answer = await deps.request('quanzi/delete', { or: 'quanzi', quanziid: post.id, userid: deps.userId() }, { tag: 'index_body_delete', label: '删除圈子' });
+    const answer = await deps.request('quanzi/delete', { or: 'quanzi', quanziid: post.id, userid: deps.userId() }, { tag: `index_body_delete_${post.id}`, label: '删除圈子' });
     if (answer === null || answer === undefined) return deps.tip(deps.networkError);
     if (answer.result === true || answer.result === 'true') {
       deps.tip('删除成功');

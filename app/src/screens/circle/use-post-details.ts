@@ -87,7 +87,7 @@ export function usePostDetails(target: { postId: string; authorId: string }, dep
 
   async function deleteComment(c: CommentView): Promise<void> {
     if (!(await deps.confirm(DELETE_COMMENT_QUESTION))) return;
-    const answer = await deps.request('quanzi/delete', { or: 'pinglun', pinglunid: c.id, userid: deps.userId() }, { tag: tag('delete'), label: '删除圈子评论' });
+    const answer = await deps.request('quanzi/delete', { or: 'pinglun', pinglunid: c.id, userid: deps.userId() }, { tag: tag(`delete_${c.id}`), label: '删除圈子评论' });
     if (none(answer)) return deps.toast('网络异常');
     if (yes(answer?.result)) {
       deps.toast('删除成功');

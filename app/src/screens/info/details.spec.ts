@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FAILED_CLOSE_MS } from '@/core/toolkit';
 import { createFakeSpeechSynthesis } from '@/platform/speech-synthesis/memory';
 import { fakeRequest } from '../../../test/fake-request';
 import { chunksOf, detailsRequest, detailsView, fontSizes, speechText } from './details-content';
@@ -82,12 +83,14 @@ describe('details loading', () => {
   it.each([
     [null, 'NET'],
     [{ InfoS: [] }, 'IF'],
-  ])('on %j shows its message and closes 500 ms later', async (answer, msg) => {
+  ])('on %j shows its message and closes once the message has shown for its full time', async (answer, msg) => {
     vi.useFakeTimers();
     const { d, log } = setup(answer);
     await d.load();
     expect(log).toEqual(['progress', 'hide', `toast ${msg}`]);
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(FAILED_CLOSE_MS - 1);
+    expect(log.at(-1)).toBe(`toast ${msg}`);
+    vi.advanceTimersByTime(1);
     expect(log.at(-1)).toBe('close');
     vi.useRealTimers();
   });

@@ -1,3 +1,4 @@
+import { FAILED_CLOSE_MS } from '@/core/toolkit';
 import { shallowRef } from 'vue';
 import { asText, rowsOf, type OpId, type ValuesOf } from '@/core/net';
 import type { RequestFn } from './deps';
@@ -31,7 +32,7 @@ export function useDetails(params: DetailsParams, deps: DetailsDeps) {
 
   function fail(msg: string) {
     deps.toast(msg);
-    later(() => deps.closeWin(), 500);
+    later(() => deps.closeWin(), FAILED_CLOSE_MS);
   }
 
   async function load(): Promise<void> {

@@ -74,8 +74,9 @@ export function lastStepUnit(steps: Row[]): string | null {
   return asText(last.GroupName) || delHtmlTag(asText(last.username).replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')).trim();
 }
 
-// The conference's system opens every handler text with this paragraph; the timeline drops it.
-const HANDLER_PREFIX = '<p style="line-height:200%;tex';
+// The conference's system opens every handler text with a paragraph tag that starts this way; the
+// timeline drops that whole opening tag (cutting only these characters would leave its tail as text).
+const HANDLER_OPENING = /<p style="line-height:200%;tex[^>]*>/;
 
 export interface StepView {
   date: string;
@@ -94,7 +95,7 @@ export function timelineSteps(steps: Row[]): StepView[] {
       date: pieces[2] ?? '',
       clock: pieces[3] ?? '',
       heading: asText(s.StateName),
-      handler: asText(s.username).replace(HANDLER_PREFIX, ''),
+      handler: asText(s.username).replace(HANDLER_OPENING, ''),
       newest: i === 0,
     };
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue, orderedValues } from '@mervane/protocol';
+import { FAILED_CLOSE_MS } from '@/core/toolkit';
 import { fakeRequest } from '../../../test/fake-request';
 import { answerDoc, answersValues } from './answers';
 import { lastStepUnit, proposalView, timelineSteps } from './proposal-view';
@@ -54,7 +55,7 @@ describe('proposal details', () => {
       startComments: () => {}, setTimeout: (fn, ms) => (events.push(String(ms)), fn()),
     });
     await d.load();
-    expect(events).toEqual([message, '500', 'close']);
+    expect(events).toEqual([message, String(FAILED_CLOSE_MS), 'close']);
   });
 });
 
@@ -65,7 +66,10 @@ describe('timeline', () => {
       { dealtime: '审查 完成 2026-12-03', StateName: '立案', username: '委员会' },
     ]);
     expect(steps.map((s) => [s.date, s.clock, s.heading, s.newest])).toEqual([['2026-12-03', '', '立案', true], ['2026-12-01', '08:00', '提交', false]]);
-    expect(steps[1].handler).toBe('t-align:left">本人</p>');
+    expect(steps[1].handler).toBe('本人</p>');
+    // Only the first such tag goes, and only a whole one.
+    expect(timelineSteps([{ username: '<p style="line-height:200%;text-align:left">甲</p><p style="line-height:200%;text-align:left">乙</p>' }])[0]!.handler)
+      .toBe('甲</p><p style="line-height:200%;text-align:left">乙</p>');
     expect(lastStepUnit([])).toBeNull();
   });
 });

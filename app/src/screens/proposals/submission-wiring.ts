@@ -11,7 +11,8 @@ import type { PostProposalDeps, ProposalDraft } from './use-post-proposal';
 export function postProposalDeps(screen: ScreenApi): PostProposalDeps {
   const userId = () => platform().prefs.get('userid');
   const drafts = draftStore<ProposalDraft>(openStore, userId, 'proposal');
-  const keeper = draftKeeper(drafts);
+  // Written at once when the app goes to the background: it may be closed there.
+  const keeper = draftKeeper(drafts, undefined, (flush) => screen.onHost('pause', flush));
   return {
     post: (values) => request('post/-96', values, { tag: 'sendproposal', label: '提交提案' }),
     writeOk,

@@ -1,3 +1,4 @@
+import { FAILED_CLOSE_MS } from '@/core/toolkit';
 import { ref, shallowRef } from 'vue';
 import { asText, rowsOf } from '@/core/net';
 import type { RequestFn } from './deps';
@@ -27,7 +28,7 @@ export function useProposalDetails(recordId: string, deps: ProposalDetailsDeps) 
 
   function fail(msg: string) {
     deps.toast(msg);
-    later(() => deps.closeWin(), 500);
+    later(() => deps.closeWin(), FAILED_CLOSE_MS);
   }
 
   async function loadSteps(): Promise<void> {

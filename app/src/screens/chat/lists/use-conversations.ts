@@ -16,6 +16,8 @@ export const PAGE_SIZE = 10;
 export const NOTICE_GATE_MS = 1000;
 
 export const KICKED_TEXT = '您的帐号在其它设备登录，请重新登录或取消，取消聊天及推送功能将不可用';
+/** What an empty conversation list says: how a chat starts, from the address book or a group. */
+export const NO_CONVERSATIONS = '还没有会话。点右上角的“通讯录”选人发起聊天，或在“群组”里进入一个群。';
 export const SHEET = {
   title: '您想？',
   cancel: '取消',

@@ -117,6 +117,9 @@ describe('renaming', () => {
     expect(calls.filter((c) => c[0] === 'hide')).toHaveLength(1);
     expect(m.state.name).toBe(renamed ? '新群名' : '提案委员会工作群');
     expect(calls.some((c) => c[0] === 'cache')).toBe(renamed);
+    // The next prompt opens with what was typed when the rename failed, with the name when it worked.
+    await m.tapCard();
+    expect(calls.filter((c) => c[0] === 'prompt').at(-1)).toEqual(['prompt', '更换群名称', '新群名']);
   });
 
   it('offers nothing to a member', async () => {

@@ -205,13 +205,16 @@ export function useChatSettings(d: ChatSettingsDeps) {
     await attempt(() => d.im.removeConversation(d.type, d.hisid));
   }
 
+  let unsentName: string | null = null;
   /** A tap on the header card: renaming, for the owner. */
   async function tapCard(): Promise<void> {
     if (!isOwner.value || state.busy) return;
     const chosen = await d.actionSheet({ title: '您想？', cancelTitle: '取消', buttons: ['更换群名称'] });
     if (chosen !== 1) return;
-    const title = await d.prompt({ title: '更换群名称', text: state.name });
+    // After a failed rename the prompt opens again with what was typed, not the old name.
+    const title = await d.prompt({ title: '更换群名称', text: unsentName ?? state.name });
     if (title === null) return;
+    unsentName = title;
     state.busy = true;
     d.showProgress('更换中...');
     const done = await d.rename(groupId, title);
@@ -225,6 +228,7 @@ export function useChatSettings(d: ChatSettingsDeps) {
       d.toast('更换失败，请重试');
       return;
     }
+    unsentName = null;
     state.name = title;
     await d.cache.save('GROUP', d.chatHeader + groupId, title, state.img).catch(() => {});
     d.toast('更换完成');

@@ -22,16 +22,16 @@ afterEach(() => {
 });
 
 describe('comment bar', () => {
-  it('rests with the like icon and "提交", edits with "取消" and "发布", and comes back 100 ms after the focus goes', async () => {
+  it('rests with the like icon and "提交", edits with "取消" and "提交", and comes back 100 ms after the focus goes', async () => {
     vi.useFakeTimers();
     const { w } = bar();
     expect(texts(w)).toEqual(['', '提交']);
     await w.find('textarea').trigger('focus');
-    expect(texts(w)).toEqual(['取消', '发布']);
+    expect(texts(w)).toEqual(['取消', '提交']);
     await w.find('textarea').trigger('blur');
     vi.advanceTimersByTime(99);
     await flushPromises();
-    expect(texts(w)).toEqual(['取消', '发布']);
+    expect(texts(w)).toEqual(['取消', '提交']);
     vi.advanceTimersByTime(1);
     await flushPromises();
     expect(texts(w)).toEqual(['', '提交']);
