@@ -55,7 +55,11 @@ export async function layoutFaults(page: Page, roots: string[]): Promise<string[
         const cs = getComputedStyle(el);
         if (!clips(cs.overflowX) || el.clientWidth <= 2) continue;
         if (el.scrollWidth > el.clientWidth + 1 && !cutOnPurpose(el, el)) {
-          faults.push(`${name(el)}: content ${el.scrollWidth} px wide in a ${el.clientWidth} px box`);
+          // Name what reaches furthest out, the likeliest cause.
+          const edge = el.getBoundingClientRect().right;
+          let widest: Element = el;
+          for (const d of el.querySelectorAll('*')) if (shown(d) && d.getBoundingClientRect().right > Math.max(edge, widest.getBoundingClientRect().right)) widest = d;
+          faults.push(`${name(el)}: content ${el.scrollWidth} px wide in a ${el.clientWidth} px box (${name(widest)} reaches furthest)`);
         }
       }
       // Text: cut by a box it sits in, running off the screen, or lying under something.
@@ -73,20 +77,26 @@ export async function layoutFaults(page: Page, roots: string[]): Promise<string[
           // Out of sight altogether (scrolled away, another page of a group): not shown, not cut.
           if (r.right <= 0 || r.left >= vw || r.bottom <= 0 || r.top >= vh) continue;
           let clipped: string | null = null;
+          let hidden = false;
           let scrollX = false;
           let scrollY = false;
-          for (let a = el.parentElement ?? el; a && a !== document.body; a = a.parentElement) {
+          for (let a: HTMLElement | null = el; a && a !== document.body; a = a.parentElement) {
             const cs = getComputedStyle(a);
             const box = a.getBoundingClientRect();
             if (box.width <= 2 || box.height <= 2) break;
             scrollX ||= scrolls(cs.overflowX) && a.scrollWidth > a.clientWidth;
             scrollY ||= scrolls(cs.overflowY);
+            // Wholly outside a box that clips it (a line past a clamp, a hidden page): not shown.
             const outside = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
-            if (outside) break;
+            if (outside) {
+              hidden = clips(cs.overflowX) || clips(cs.overflowY) || scrolls(cs.overflowX) || scrolls(cs.overflowY);
+              break;
+            }
             if (!scrollX && clips(cs.overflowX) && (r.left < box.left - 1 || r.right > box.right + 1)) clipped = `cut at the side by ${name(a)}`;
             else if (!scrollY && clips(cs.overflowY) && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) clipped = `cut at the top or bottom by ${name(a)}`;
             if (clipped) break;
           }
+          if (hidden) continue;
           if (!clipped && !scrollX && (r.left < -1 || r.right > vw + 1)) clipped = 'runs past the edge of the screen';
           if (clipped && !cutOnPurpose(el, root)) {
             faults.push(`${name(el)}: ${clipped}`);
