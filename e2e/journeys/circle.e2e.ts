@@ -77,9 +77,22 @@ describe('the members\' circle', () => {
     const title = (await row.locator('.info-row__title').textContent())!.trim();
     await row.click();
     await win(page, 'Details_win/Details_frame').locator('.info-details__body').waitFor();
+    // The article stays where it is while the sheet slides in over it.
+    const tops = page.evaluate(() => new Promise<number[]>((done) => {
+      const heading = document.querySelector('[data-address="Details_win/Details_frame"] .info-details__title')!;
+      const seen: number[] = [];
+      const t0 = performance.now();
+      const frame = () => {
+        seen.push(Math.round(heading.getBoundingClientRect().top));
+        if (performance.now() - t0 < 600) requestAnimationFrame(frame);
+        else done(seen);
+      };
+      frame();
+    }));
     await win(page, 'Details_win').locator('.ui-title-bar__right button').click();
     const sheet = page.getByRole('dialog', { name: '分享' });
     await sheet.waitFor();
+    expect(new Set(await tops).size).toBe(1);
     await screenshot(page, 'circle-01-share-sheet');
     await sheet.getByRole('button', { name: '分享到圈子' }).click();
     const add = win(page, 'add_head/add_body');

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshotAppDist } from '../src/app-snapshot';
+import { axeFindings } from '../src/axe';
 import { launchChromium } from '../src/browser';
 import { STAFF, signInMember } from '../src/member';
 import { screenshot } from '../src/screenshots';
@@ -38,6 +39,10 @@ const at = (p: Page, address: string) => p.locator(`[data-address="${address}"]`
 async function pick(p: Page, names: string[]) {
   const picker = at(p, 'contacts_win/contacts_frame');
   await picker.locator('.contacts__head').first().waitFor({ timeout: 20_000 });
+  // Each "全选" is named by what it shows, then by its section.
+  const mismatch = (await axeFindings(p, { enable: ['label-content-name-mismatch'] })).filter((f) => f.id === 'label-content-name-mismatch');
+  expect(mismatch).toEqual([]);
+  expect(await picker.getByRole('button', { name: /^全选/ }).count()).toBeGreaterThan(0);
   for (const name of names) {
     await p.getByLabel('搜索联系人').fill(name);
     await picker.getByRole('button', { name, exact: true }).click();

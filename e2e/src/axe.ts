@@ -15,8 +15,11 @@ export interface AxeFinding {
 /** Impacts that fail a journey; minor and moderate findings are only reported. */
 const failing = new Set(['serious', 'critical']);
 
-/** Runs axe-core (WCAG 2.x A and AA rules, 2.2 included) on the page as it shows now. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/**
+ * Runs axe-core (WCAG 2.x A and AA rules, 2.2 included) on the page as it shows now; `enable` adds
+ * rules that axe keeps off by default (its experimental ones, such as `label-content-name-mismatch`).
+ */
+export async function axeFindings(page: Page, options: { enable?: string[] } = {}): Promise<AxeFinding[]> {
   // Colours are only judged once fades and slides have ended (spinners run on and are not waited for).
   await page.evaluate(() =>
     Promise.race([
@@ -30,11 +33,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     ]),
   );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
+  return page.evaluate(async (enable) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const r = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       resultTypes: ['violations'],
+      rules: Object.fromEntries(enable.map((id) => [id, { enabled: true }])),
     });
     return r.violations.map((v) => ({
       id: v.id,
@@ -42,7 +46,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       help: v.help,
       targets: v.nodes.map((n) => n.target.join(' ')),
     }));
-  });
+  }, options.enable ?? []);
 }
 
 /**

@@ -103,7 +103,8 @@ export async function layoutFaults(page: Page, roots: string[]): Promise<string[
             break;
           }
           // Something else over the middle of the line.
-          if (partlyScrolledOut(el, r)) continue;
+          // What taps pass through (a tip strip) cannot be hit-tested; nor is it in the way.
+          if (partlyScrolledOut(el, r) || getComputedStyle(el).pointerEvents === 'none') continue;
           const x = Math.min(vw - 1, Math.max(0, r.left + r.width / 2));
           const y = Math.min(vh - 1, Math.max(0, r.top + r.height / 2));
           const hit = document.elementFromPoint(x, y);

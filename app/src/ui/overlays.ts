@@ -110,15 +110,16 @@ export function installOverlayCare(root: HTMLElement, doc: Document = document):
     if (top && !wasOpen.includes(top)) {
       if (wasOpen.length === 0) returnTo = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
       const first = top.querySelector<HTMLElement>(FOCUSABLE);
-      if (first) first.focus();
+      // A layer still sliding in must not scroll what lies under it into its place.
+      if (first) first.focus({ preventScroll: true });
       else {
         top.tabIndex = -1;
-        top.focus();
+        top.focus({ preventScroll: true });
       }
     }
     root.inert = outside.length > 0;
     if (outside.length === 0 && wasOpen.length > 0) {
-      if (returnTo?.isConnected) returnTo.focus();
+      if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
       returnTo = null;
     }
     wasOpen = outside;

@@ -26,12 +26,14 @@ export function useModalScreen(root: Ref<HTMLElement | null>, close: () => void)
     returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     released = Array.from(main.children).filter((c): c is HTMLElement => c instanceof HTMLElement && c !== frame && !c.inert);
     for (const c of released) c.inert = true;
-    el.querySelector<HTMLElement>('button, [href], input, textarea, [tabindex]:not([tabindex="-1"])')?.focus();
+    // Without preventScroll the browser scrolls the window under a sheet that is still sliding in
+    // to bring its first button into view, and the page jumps while the sheet opens.
+    el.querySelector<HTMLElement>('button, [href], input, textarea, [tabindex]:not([tabindex="-1"])')?.focus({ preventScroll: true });
   });
   onBeforeUnmount(() => {
     unguard?.();
     for (const c of released) c.inert = false;
     released = [];
-    if (returnTo?.isConnected) returnTo.focus();
+    if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
   });
 }
