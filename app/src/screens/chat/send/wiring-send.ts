@@ -18,6 +18,8 @@ export interface SendWiring {
   view: ChatThreadView;
   indicators: ScreenIndicators;
   textSent?: ChatSendDeps['textSent'];
+  /** Hands over what must run when the app goes to the background (it may be closed there). */
+  onPause?: (fn: () => void) => void;
 }
 
 /** How long the reconnection waits for the device's network, and then for the module to be back by itself. */
@@ -75,7 +77,7 @@ export function wireChatSend(w: SendWiring) {
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   });
   const store = draftStore<InputDraft>(openStore, () => p.prefs.get('userid'), chatDraftForm(w.type, w.targetId));
-  const draft = useInputDraft(store, draftKeeper(store));
+  const draft = useInputDraft(store, draftKeeper(store, undefined, w.onPause));
   const dispose = () => {
     alive = false;
     stopListening();
