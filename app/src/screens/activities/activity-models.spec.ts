@@ -167,6 +167,13 @@ describe('check-in by code', () => {
     expect(offline.d.checkedIn).not.toHaveBeenCalled();
   });
 
+  it('a refusal without a text of its own says the check-in went wrong and empties the field', async () => {
+    const { m, d } = entry({ ReRemark: false }, {});
+    await m.input('4729');
+    expect(d.toast).toHaveBeenCalledWith('签到出了问题，请重新签到');
+    expect(m.code.value).toBe('');
+  });
+
   it('sends nothing until four digits, and nothing for a wrong code', async () => {
     const { m, d, calls } = entry({ Sign: '签到成功' });
     await m.input('47a2');

@@ -56,7 +56,8 @@ export function useCheckInCode(recordId: string, expected: string, deps: CheckIn
       return;
     }
     const outcome = textOf(answer, 'Sign');
-    deps.toast(outcome);
+    // A refusal without words of its own still says what happened.
+    deps.toast(outcome || '签到出了问题，请重新签到');
     if (outcome === '签到成功') {
       deps.checkedIn();
       later(() => deps.closeWin(), 500);
