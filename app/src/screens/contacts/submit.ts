@@ -39,11 +39,16 @@ export interface SubmitDeps {
   close(delayMs?: number): void;
 }
 
+/** What one picker remembers between submits: the group it made when adding its members failed. */
+export interface SubmitMemory {
+  madeGroupId: string;
+}
+
 export const NOTHING_PICKED = '未选中任何人';
 const CLOSE_DELAY_MS = 500;
 
 /** Runs the submit of the picker's mode; resolves once the mode's requests have settled. */
-export async function submitPicked(d: SubmitDeps, picked: Picked): Promise<void> {
+export async function submitPicked(d: SubmitDeps, picked: Picked, memory: SubmitMemory = { madeGroupId: '' }): Promise<void> {
   if (picked.ids.length === 0) {
     d.toast(NOTHING_PICKED);
     return;
@@ -55,14 +60,18 @@ export async function submitPicked(d: SubmitDeps, picked: Picked): Promise<void>
       return;
     case 1: {
       d.showProgress('建群中');
-      const created = await d.createGroup(d.userid, d.groupName);
-      // A group without its id is no group made: nothing to add the members to.
-      if (!created || !d.writeOk(created) || d.resultOf(created) === '') {
-        d.hideProgress();
-        d.toast(created ? d.failureText : d.networkErrorText);
-        return;
+      // A retry after the members could not be added goes on with the group made before: never a second one.
+      if (memory.madeGroupId === '') {
+        const created = await d.createGroup(d.userid, d.groupName);
+        // A group without its id is no group made: nothing to add the members to.
+        if (!created || !d.writeOk(created) || d.resultOf(created) === '') {
+          d.hideProgress();
+          d.toast(created ? d.failureText : d.networkErrorText);
+          return;
+        }
+        memory.madeGroupId = d.resultOf(created);
       }
-      const added = await d.addMembers(d.resultOf(created), ids);
+      const added = await d.addMembers(memory.madeGroupId, ids);
       d.hideProgress();
       if (!added || !d.writeOk(added)) {
         // The group exists, but its members may not: the user is told, the picker stays.

@@ -333,7 +333,8 @@ export function useContacts(d: ContactsDeps) {
     return { ids: list.map((p) => p.id), names: list.map((p) => p.name) };
   }
 
-  const submit = (): Promise<void> => submitPicked({ ...d.submit, mode: d.mode, userid: d.userid }, picked());
+  const submitMemory = { madeGroupId: '' };
+  const submit = (): Promise<void> => submitPicked({ ...d.submit, mode: d.mode, userid: d.userid }, picked(), submitMemory);
 
   return {
     state, people, sections, rows,

@@ -43,7 +43,8 @@ describe('hold to record', () => {
     rec.press();
     await rec.release();
     expect(sent).toEqual([]);
-    expect(toasts).toEqual(['录音时间太短']);
+    // Said once, by the overlay: no toast over it.
+    expect(toasts).toEqual([]);
     expect(rec.overlay.value).toBe('short');
     expect(log).toContain('rm voice/r.webm');
   });

@@ -78,8 +78,8 @@ export function useVoiceRecording(d: VoiceRecordingDeps) {
     if (result && result.duration > 0) {
       d.send(result.file.path, result.duration);
     } else {
+      // The overlay says it, with its warning picture (and to screen readers): no toast over it.
       overlay.value = 'short';
-      d.toast(RECORD_TEXTS.tooShort);
       if (result) void d.removeFile(result.file.path).catch(() => undefined);
     }
     hideLater();

@@ -41,6 +41,25 @@ describe('chat title', () => {
     expect([t.title.value, t.state.online]).toEqual(['王', dot]);
   });
 
+  it('the dot follows the partner while the chat is open, and stops being asked once it closes', async () => {
+    vi.useFakeTimers();
+    try {
+      let status = 1;
+      const { t, asked } = title((op) => (op === 'singuser' ? null : { code: '200', result: { status } }), { presenceMs: 1000 });
+      await t.start();
+      expect(t.state.online).toBe(true);
+      status = 0;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.state.online).toBe(false);
+      t.stop();
+      const n = asked.length;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(asked).toHaveLength(n);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a group shows "(N人)" before its name, asking again for the members at most five times while online', async () => {
     let online = true;
     const { t, asked } = title((op) => (op === 'appgroup' ? { Groups: [{ GroupName: '调研组', Attach: '' }] } : null), {

@@ -5,6 +5,8 @@ import type { DisplayType } from '@/core/store';
 /** Tries of the group's member count after the first, while the device is online. */
 export const MEMBER_RETRIES = 5;
 export const MEMBER_RETRY_MS = 500;
+/** How often the partner's online dot is asked again while the chat is open. */
+export const PRESENCE_MS = 15_000;
 
 export interface ChatTitleDeps {
   type: 'PRIVATE' | 'GROUP';
@@ -18,6 +20,7 @@ export interface ChatTitleDeps {
   /** Refreshes the display cache's row of a chat identity. */
   saveDisplay: (type: DisplayType, id: string, name: string, img: string) => Promise<void>;
   retryMs?: number;
+  presenceMs?: number;
 }
 
 /** The counter beside the back button: the unread count in brackets, "(99+)" above 99, nothing for 0. */
@@ -36,6 +39,7 @@ export function useChatTitle(d: ChatTitleDeps) {
   const title = computed(() => (state.members !== null ? `(${state.members}人)${state.name}` : state.name));
   let stopped = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let presence: ReturnType<typeof setTimeout> | undefined;
 
   async function privateTitle(): Promise<void> {
     const user = rowsOf(await d.request('singuser', { UserID: id }, { tag: `chatAty-user-${id}` }), 'UserS')[0];
@@ -44,10 +48,23 @@ export function useChatTitle(d: ChatTitleDeps) {
       void d.saveDisplay('PRIVATE', d.hisid, state.name, textOf(user, 'Appattach')).catch(() => undefined);
     }
     // The online check follows the profile, answered or not.
+    await checkOnline();
+  }
+
+  /** The partner's online dot, asked again while the chat is open so that it follows them. */
+  async function checkOnline(): Promise<void> {
     const online = await d.request('relay/checkOnline', { userId: d.hisid }, { tag: `chatAty-online-${id}` });
-    if (stopped || textOf(online, 'code') !== RELAY_CODE.ok) return;
-    const result = online?.result;
-    state.online = isAnswer(result) && textOf(result, 'status') === '1';
+    if (stopped) return;
+    if (textOf(online, 'code') === RELAY_CODE.ok) {
+      const result = online?.result;
+      state.online = isAnswer(result) && textOf(result, 'status') === '1';
+    }
+    const again = () => {
+      // Without a network there is nothing to ask; the dot stays as it was until there is one.
+      if (d.online()) void checkOnline();
+      else presence = setTimeout(again, d.presenceMs ?? PRESENCE_MS);
+    };
+    presence = setTimeout(again, d.presenceMs ?? PRESENCE_MS);
   }
 
   function members(tries: number): Promise<void> {
@@ -78,6 +95,7 @@ export function useChatTitle(d: ChatTitleDeps) {
   function stop(): void {
     stopped = true;
     clearTimeout(retry);
+    clearTimeout(presence);
   }
 
   return { state, title, start, stop };
