@@ -93,7 +93,18 @@ describe('every area at large text, 200 % zoom and 320 px', () => {
       await signInMember(page, server.url);
       const tabBar = page.locator('.shell__tabbar');
 
-      // Settings first: the reading size, with its preview line.
+      // The personal menu, then the settings: the reading size, with its preview line.
+      await page.getByRole('button', { name: '个人中心' }).click();
+      await page.locator('[data-page="html/main/leftpage"]').getByText('个人设置').waitFor();
+      await judge(page, c, 'menu', ['[data-address="homepage/left"]']);
+      // An entry's words stay on one line; its value goes under it where both do not fit.
+      const cacheLines = await page.locator('[data-test=menu-cache]').evaluate((el) => {
+        const words = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.includes('清除缓存'))!;
+        const range = document.createRange();
+        range.selectNodeContents(words);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(cacheLines).toBe(1);
       await openDrawerEntry(page, '个人设置');
       const settings = at(page, 'setting_win/setting_frame');
       const slider = settings.locator('[data-test=font-slider] [role=slider]');
