@@ -157,6 +157,9 @@ describe('proposals in Chromium', () => {
     const doc = page.locator('[data-address="xiang_answer_win/xiang_answer_frame"]');
     await doc.getByText('附件2：').waitFor();
     expect(await doc.getByRole('link').allInnerTexts()).toEqual(['答复函.txt', '办理情况说明.txt']);
+    // The picture (and axe's colours) once the window has slid in and the last toast has gone.
+    await expect.poll(async () => (await doc.boundingBox())?.x).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     await screenshot(page, 'proposal-answer');
     // An attachment opens in the app's link viewer, not over the app.
     await doc.getByRole('link', { name: '答复函.txt' }).click();
