@@ -138,6 +138,57 @@ it('1,000 messages between two users through resets and delays: each arrives onc
   c.im.disconnect();
 }, 120_000);
 
+it('100 texts each way through connections cut every 1-3 s, with the module\'s own 15 s wait: once each, in the sender\'s order, almost none failed', async () => {
+  const { port } = b.app.server.address() as AddressInfo;
+  const cutter = await startFaultProxy({ target: { host: '127.0.0.1', port }, delayMs: 175, jitterMs: 125, resetAfterMs: [1000, 3000] });
+  const via = () => `http://127.0.0.1:${cutter.port}`;
+  const make = (id: number) => {
+    const chatId = b.deployment.chatHeader + id;
+    const im = createWebIm({
+      origin: via, sqlite: createInProcessSqlite(), files: createMemoryFileSystem(),
+      socket: (url) => {
+        const ws = new WebSocket(url);
+        ws.on('error', () => {});
+        return ws as unknown as globalThis.WebSocket;
+      },
+    });
+    return { id, chatId, im, token: issueToken(b.db, chatId, id) };
+  };
+  const a = make(1005);
+  const c = make(1006);
+  try {
+    expect((await a.im.connect(a.token)).status).toBe('success');
+    expect((await c.im.connect(c.token)).status).toBe('success');
+    const outcomes: SendOutcome[] = [];
+    const sends: Promise<void>[] = [];
+    for (let i = 0; i < 100; i++) {
+      for (const [from, to] of [[a, c], [c, a]] as const) {
+        const text = `${from.id}:${i}`;
+        sends.push(from.im.sendText({ type: 'PRIVATE', targetId: to.chatId, text, extra: `名-wycfextra-${text}` }).then((o) => void outcomes.push(o)));
+      }
+      // Six seconds of sending: each side's connection is cut a few times on the way.
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    await Promise.all(sends);
+    const failed = outcomes.filter((o) => o.status === 'error').length;
+    expect(cutter.resets()).toBeGreaterThan(2);
+    expect(failed).toBeLessThanOrEqual(5);
+    for (const [from, to] of [[a, c], [c, a]] as const) {
+      const sentOk = (await all(from.im, to.chatId)).filter((m) => m.messageDirection === 'SEND' && m.sentStatus === 'SENT').map(textOf);
+      await until(`${to.id} holds what ${from.id} sent`, async () =>
+        (await all(to.im, from.chatId)).filter((m) => m.messageDirection === 'RECEIVE').length >= sentOk.length, 30_000);
+      const got = (await all(to.im, from.chatId)).filter((m) => m.messageDirection === 'RECEIVE').map(textOf);
+      // Once each, and in the order they were sent (a failed one may have been stored, and then shows in its place).
+      expect(new Set(got).size).toBe(got.length);
+      expect(got.filter((t) => sentOk.includes(t))).toEqual(sentOk);
+    }
+  } finally {
+    a.im.disconnect();
+    c.im.disconnect();
+    await cutter.close();
+  }
+}, 120_000);
+
 describe('the module against the service', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
 
