@@ -9,9 +9,14 @@ const ADDRESS = /^(?:https?:|blob:|data:)/i;
  */
 export function createWebPlayer(files: Pick<FileSystem, 'readFile'>, audio: () => HTMLAudioElement = () => new Audio()): SoundPlayer {
   let current: { el: HTMLAudioElement; done: (error?: Error) => void; objectUrl: string | null } | null = null;
+  // A play still reading its recording: a later play or stop resolves it, and it never starts.
+  let loading: { resolve: () => void } | null = null;
 
-  /** Ends what is playing; its promise resolves, or rejects with `error`. */
+  /** Ends what is playing or loading; its promise resolves, or rejects with `error`. */
   function finish(error?: Error): void {
+    const l = loading;
+    loading = null;
+    l?.resolve();
     const c = current;
     current = null;
     if (!c) return;
@@ -30,17 +35,30 @@ export function createWebPlayer(files: Pick<FileSystem, 'readFile'>, audio: () =
   }
 
   return {
-    async play(path) {
+    play(path) {
       finish();
-      const { src, objectUrl } = await sourceOf(path);
-      const el = audio();
       return new Promise<void>((resolve, reject) => {
-        current = { el, done: (error) => (error ? reject(error) : resolve()), objectUrl };
-        el.onended = () => finish();
-        el.onerror = () => finish(new Error(`cannot play ${path}`));
-        el.src = src;
-        el.play().catch((e: unknown) => {
-          if (current?.el === el) finish(e instanceof Error ? e : new Error(String(e)));
+        const me = { resolve };
+        loading = me;
+        const start = async () => {
+          const { src, objectUrl } = await sourceOf(path);
+          if (loading !== me) {
+            if (objectUrl) URL.revokeObjectURL(objectUrl);
+            return;
+          }
+          loading = null;
+          const el = audio();
+          current = { el, done: (error) => (error ? reject(error) : resolve()), objectUrl };
+          el.onended = () => finish();
+          el.onerror = () => finish(new Error(`cannot play ${path}`));
+          el.src = src;
+          el.play().catch((e: unknown) => {
+            if (current?.el === el) finish(e instanceof Error ? e : new Error(String(e)));
+          });
+        };
+        start().catch((e: unknown) => {
+          if (loading === me) loading = null;
+          reject(e instanceof Error ? e : new Error(String(e)));
         });
       });
     },
