@@ -25,8 +25,7 @@ export class MicrophoneUnavailable extends Error {
 export function createWebRecorder(files: FileSystem, now: () => number = () => performance.now()): SoundRecorder {
   let current: { rec: MediaRecorder; stream: MediaStream; chunks: Blob[]; started: number; ext: string } | null = null;
 
-  function end(): Promise<void> {
-    const c = current;
+  function end(c = current): Promise<void> {
     if (!c) return Promise.resolve();
     return new Promise<void>((resolve) => {
       c.rec.addEventListener('stop', () => resolve(), { once: true });
@@ -58,8 +57,9 @@ export function createWebRecorder(files: FileSystem, now: () => number = () => p
       const c = current;
       if (!c) return null;
       const duration = Math.round((now() - c.started) / 1000);
-      await end();
+      // Taken off before waiting for it to end, so a stop that comes meanwhile finds nothing to write.
       current = null;
+      await end(c);
       const blob = new Blob(c.chunks, { type: c.rec.mimeType || 'audio/webm' });
       const path = `${VOICE_FOLDER}/voice${Date.now()}${Math.floor(Math.random() * 1000)}.${c.ext}`;
       await files.writeFile(path, blob);
