@@ -199,6 +199,9 @@ const fail = (code: number): { status: 'error'; code: number } => ({ status: 'er
  * A faithful instant-messaging module without a network: the real local store on the in-process
  * SQLite, and a service in memory. Two modules on one service are two users talking.
  */
+/** Deliveries made by every fake in this run: each takes the next, so no two get the same remote id. */
+let delivered = 0;
+
 export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
   const service = options.service ?? createMemoryImService({ tokens: options.tokens });
   if (options.service && options.tokens) for (const [t, u] of Object.entries(options.tokens)) service.tokens.set(t, u);
@@ -375,8 +378,9 @@ export function createMemoryIm(options: MemoryImOptions = {}): FakeIm {
     async deliver(messages) {
       const list = Array.isArray(messages) ? messages : [messages];
       const s = await store();
-      const batch: Delivery[] = list.map((m, i) => ({
-        id: -(Date.now() * 1000 + i) - Math.floor(Math.random() * 1e6),
+      const batch: Delivery[] = list.map((m) => ({
+        // One id per delivery, never two alike: the store keeps a remote id once, so a repeat would drop a message.
+        id: -(Date.now() * 1000) - ++delivered,
         conversationType: m.conversationType,
         targetId: m.targetId,
         senderUserId: m.senderUserId ?? (m.conversationType === 'PRIVATE' ? m.targetId : 'someone'),
