@@ -21,7 +21,7 @@ it('no password, code, token or signature reaches the log', async () => {
   await get(buildAddress(d, 'login', { acount: '13800000001', password: 'demo_2026', UserType: '108' }, s));
   await get(buildAddress(d, 'login', { acount: '13800000001', password: 'Wr0ng+pass&x', UserType: '108' }, s));
   await get(buildAddress(d, 'content/-99', { UserID: '1001', PassWord: 'N3wSecret+1' }, s));
-  await get(buildAddress(d, 'info/-100', { ids: '1001', Content: '您的验证码是4321' }, s));
+  await get(buildAddress(d, 'info/-100', { ids: '1001', Content: '您的验证码是73918426' }, s));
   const token = (await get(buildAddress(d, 'relay/getToken', { userId: 'mv1001', userName: '张三' }))).json().result.token as string;
   expect(token).toBeTruthy();
   const ws = await b.app.injectWS(`${IM_WS_PATH}?token=${encodeURIComponent(token)}`);
@@ -34,7 +34,8 @@ it('no password, code, token or signature reaches the log', async () => {
   expect(log).toContain('acount=13800000001');
   expect(log).toContain('InfoType=-99');
   expect(log).toContain('type=getToken');
-  for (const secret of ['demo_2026', 'Wr0ng', 'N3wSecret', '4321', '%E9%AA%8C%E8%AF%81', token, encodeURIComponent(token), s.authid]) {
+  // A code long enough that no time or duration in a line holds it by chance.
+  for (const secret of ['demo_2026', 'Wr0ng', 'N3wSecret', '73918426', '%E9%AA%8C%E8%AF%81', token, encodeURIComponent(token), s.authid]) {
     expect(log, secret).not.toContain(secret);
   }
 });
