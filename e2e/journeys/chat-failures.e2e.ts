@@ -89,7 +89,7 @@ describe('chat with the server stopped after sign-in', () => {
     rmSync(data, { recursive: true, force: true });
   });
 
-  it('settings, the map, "@" and a send say what failed; the map and the window recover, and the failed text keeps its resend', async () => {
+  it('settings, the map, "@" and a send say what failed; the map and the window recover, and the failed text is sent again at the first tap', async () => {
     server = await startReferenceServer(env());
     const port = Number(new URL(server.url).port);
     // Without the service worker the code of a screen not yet opened is only on the server.
@@ -137,19 +137,23 @@ describe('chat with the server stopped after sign-in', () => {
     await map(page).getByText('地址查找失败，请检查网络后重试').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400); // the window has slid in
     await screenshot(page, 'chat-failures-04-map-unnamed');
-    // The chat module connects again by itself once the server is back: its new socket is the sign.
-    const reconnected = page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/im/ws'), timeout: 30_000 });
     server = await startReferenceServer(env(), { port });
     await map(page).getByRole('button', { name: '重试' }).click();
     await map(page).getByText(/青禾县.+号/).first().waitFor({ timeout: 15_000 });
     await back(page, 'chatLocation');
 
-    // The failed text keeps its mark and its resend once the server is back; sending it again after a
-    // restart is the reconnection journey's (chat-reconnect).
-    await reconnected;
+    // The failed text is sent again at the first tap, even while the module is still finding the
+    // server: the resend waits for the connection instead of failing at once.
     expect(await own(page, text).getAttribute('data-state')).toBe('failed');
-    expect(await own(page, text).getByRole('button', { name: '发送失败，点击重新发送' }).isVisible()).toBe(true);
+    await own(page, text).getByRole('button', { name: '发送失败，点击重新发送' }).click();
+    await page.locator('.van-dialog', { hasText: '是否重新发送消息' }).getByRole('button', { name: '确定' }).click();
+    // The failed bubble gives way to the new message's, which ends sent.
+    await expect.poll(() => own(page, text).getAttribute('data-state'), { timeout: 10_000 }).not.toBe('failed');
+    await expect.poll(() => own(page, text).getAttribute('data-state'), { timeout: 30_000 }).not.toBe('sending');
+    expect(await own(page, text).getAttribute('data-state')).toBe('sent');
     expect(await chat(page).locator('.chat-bubble').filter({ hasText: text }).count()).toBe(1);
+    // Nothing of the confirmation is left over the chat.
+    await expect.poll(() => page.locator('.van-overlay:visible, .van-dialog:visible').count(), { timeout: 5000 }).toBe(0);
 
     // The member picker's window loads by itself now that its code can come.
     await input(page).fill('');
