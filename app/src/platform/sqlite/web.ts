@@ -54,11 +54,25 @@ export function createWorkerSqlite(options: WorkerSqliteOptions = {}): WorkerSql
     return w;
   };
 
+  // Once the gate has opened and nothing posted before it is still waiting, a call posts at once:
+  // a read started by a tap reaches the worker before the tap's window renders.
+  let open = false;
+  let held = 0;
+  void gate.then(() => (open = true), () => {});
   const send = (cmd: SqlCommand) => new Promise<Row[] | undefined>((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { resolve, reject });
+    const post = () => start().postMessage({ ...cmd, id }, cmd.op === 'insertMany' ? packedBuffers(cmd.rows) : []);
+    if (open && held === 0) {
+      post();
+      return;
+    }
     // Messages keep their order: each waits for the same gate, then posts in turn.
-    void gate.then(() => start().postMessage({ ...cmd, id }, cmd.op === 'insertMany' ? packedBuffers(cmd.rows) : []));
+    held++;
+    void gate.then(() => {
+      held--;
+      post();
+    });
   });
 
   return { ...sqliteModuleOver(send), storage: () => gate.then(() => { start(); return storage; }) };
