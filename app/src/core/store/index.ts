@@ -1,4 +1,4 @@
-export { openStore, resetStoreHandle, createTable, dropTables, replaceAll, cell } from './store';
+export { openStore, openedStore, resetStoreHandle, createTable, dropTables, replaceAll, cell } from './store';
 export type { ReplaceJob } from './store';
 export { TABLES, DATABASE_NAME, REFERENCE_TABLES, createStatement } from './schema';
 export type { TableName, ColumnOf } from './schema';

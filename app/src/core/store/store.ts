@@ -4,6 +4,8 @@ import type { Database, SqlValue } from '@/platform/ports';
 import { createStatement, DATABASE_NAME, isIntColumn, isTableName, q, TABLES, type TableName } from './schema';
 
 let shared: Promise<Database> | null = null;
+/** The handle once `openStore` has handed it out. */
+let opened: Database | null = null;
 
 /**
  * The handle on MYDATABASE, opened once on first use. It is handed out only once every table exists:
@@ -13,15 +15,25 @@ let shared: Promise<Database> | null = null;
 export function openStore(): Promise<Database> {
   shared ??= platform().sqlite.open(DATABASE_NAME).then(async (db) => {
     await createTable(db);
+    opened = db;
     return db;
   });
   shared.catch(() => (shared = null));
   return shared;
 }
 
+/**
+ * The handle when `openStore` has already handed it out, else null: a read started with it goes
+ * out within the caller's own task, before anything the caller set off renders.
+ */
+export function openedStore(): Database | null {
+  return opened;
+}
+
 /** Forgets the cached handle (tests install a new platform per case). */
 export function resetStoreHandle(): void {
   shared = null;
+  opened = null;
 }
 
 /** Creates every table that does not exist yet, in order, each waited for. */

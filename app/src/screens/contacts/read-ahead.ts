@@ -1,8 +1,10 @@
 // The reads the picker opens on, started before its frame is there: by the tap that opens the
 // address book, or by the window as it mounts. Kept small: the shell holds it.
 import {
-  directoryCounts, groupingRows, openStore, type DirectoryColumn, type DirectoryCount, type DirectoryPeople, type GroupingRow,
+  directoryCounts, groupingRows, openedStore, openStore,
+  type DirectoryColumn, type DirectoryCount, type DirectoryPeople, type GroupingRow,
 } from '@/core/store';
+import type { Database } from '@/platform/ports';
 import { COLUMN_OF } from './sections';
 
 /** The first reads of an opening, started by its tap or its window, so that they run while the frame loads. */
@@ -21,9 +23,12 @@ const AHEAD_MS = 250;
  */
 export function readAhead(column: DirectoryColumn, people: DirectoryPeople): void {
   if (ahead && ahead.column === column && ahead.people === people && ahead.counts && ahead.grouping && Date.now() - ahead.at < AHEAD_MS) return;
-  const db = openStore();
-  const counts = db.then((d) => directoryCounts(d, column, people));
-  const grouping = db.then(groupingRows);
+  // With the store open the reads go to its worker within this task, ahead of the window's render;
+  // the section names first, a short read that is answered before the counts' pass of the table.
+  const now = openedStore();
+  const withDb = <T>(read: (d: Database) => Promise<T>): Promise<T> => (now ? read(now) : openStore().then(read));
+  const grouping = withDb(groupingRows);
+  const counts = withDb((d) => directoryCounts(d, column, people));
   // A read nobody takes (the window closed first) fails quietly.
   counts.catch(() => {});
   grouping.catch(() => {});
