@@ -4,7 +4,7 @@ import { emoticonTable } from '../emoticons';
 import { buildExtra } from '@/core/chat-extra';
 import { setSettings, settingsFor } from '@/core/settings';
 import { RECALL_TEXT } from './recall';
-import { useChatThread, type BubbleRow, type ChatThreadDeps, type Row } from './use-chat-thread';
+import { useChatThread, type BubbleRow, type ChatThreadDeps, type Row, type SenderDisplay } from './use-chat-thread';
 
 const SERVER = 'http://127.0.0.1:9090';
 // Media comes only from the deployment's own places.
@@ -101,6 +101,16 @@ describe('history', () => {
     ]);
     await t.loadPage('newest');
     expect(shape(t.rows)).toBe('| a | b c #群已更名 #新消息');
+  });
+
+  it('a removed message takes its time band along when no other message is under it', async () => {
+    for (const [gone, left] of [['b', '| a | c'], ['a', '| b c'], ['c', '| a | b']] as const) {
+      const { t } = thread([msg({ text: 'a', sentTime: 0 }), msg({ text: 'b', sentTime: 180_000 }), msg({ text: 'c', sentTime: 200_000 })]);
+      await t.loadPage('newest');
+      const row = t.rows.find((r): r is BubbleRow => r.kind === 'bubble' && shape([r]) === gone)!;
+      t.view.remove(row.messageId);
+      expect(shape(t.rows), `without ${gone}`).toBe(left);
+    }
   });
 
   it('marks own failed messages, and picks the body by kind', async () => {
@@ -223,6 +233,25 @@ describe('while open', () => {
     expect(t.rows.filter((r): r is BubbleRow => r.kind === 'bubble').map((r) => r.state)).toEqual(['sent', 'failed']);
     t.view.remove(bad.messageId);
     expect(t.rows.filter((r) => r.kind === 'bubble')).toHaveLength(1);
+  });
+
+  it('an own bubble has its avatar while sending; a lookup that failed is asked again and fills the bubbles left without', async () => {
+    // Offline at the first bubble's sending and its failure; back for the next bubble.
+    const answers: (SenderDisplay | null)[] = [null, null, { name: '李', avatar: 'a/me.png' }];
+    const sender = vi.fn(async () => answers.shift() ?? null);
+    const { t } = thread([], { sender });
+    await t.loadPage('newest');
+    const first = msg({ senderUserId: ME, messageDirection: 'SEND', sentStatus: 'SENDING' });
+    t.view.appendOwn(first);
+    t.view.markFailed(first.messageId, { ...first, sentStatus: 'FAILED' });
+    await flush();
+    const own = () => t.rows.filter((r): r is BubbleRow => r.kind === 'bubble').map((r) => r.avatar);
+    expect(own()).toEqual(['']);
+    const second = msg({ senderUserId: ME, messageDirection: 'SEND', sentStatus: 'SENDING' });
+    t.view.appendOwn(second);
+    await flush();
+    expect(own()).toEqual(['a/me.png', 'a/me.png']);
+    expect(sender).toHaveBeenCalledTimes(3);
   });
 
   it('asks for each sender\'s name once, and fills every bubble of that sender', async () => {

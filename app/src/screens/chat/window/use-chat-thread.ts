@@ -146,23 +146,45 @@ export function useChatThread(d: ChatThreadDeps) {
   const bubbles = () => rows.filter((r): r is BubbleRow => r.kind === 'bubble');
   const find = (messageId: number) => bubbles().find((b) => b.messageId === messageId);
 
+  /** Takes a row out, and the time band above it when no message is left under that band. */
   function removeRow(row: Row): void {
     const i = rows.indexOf(row);
-    if (i >= 0) rows.splice(i, 1);
+    if (i < 0) return;
+    const orphaned = i > 0 && rows[i - 1]!.kind === 'time' && (i + 1 === rows.length || rows[i + 1]!.kind === 'time');
+    if (orphaned) rows.splice(i - 1, 2);
+    else rows.splice(i, 1);
   }
 
-  /** Names, avatars and the link card of one bubble; each lookup writes only its own bubble. */
-  function wire(row: BubbleRow): void {
+  const fill = (row: BubbleRow, s: SenderDisplay) => {
+    row.name = s.name;
+    row.avatar = s.avatar;
+  };
+
+  /**
+   * The sender's name and avatar of one bubble, asked once per sender. A lookup that brings nothing
+   * (no network, say) is forgotten, so that the sender's next bubble asks again, and the first
+   * answer fills the bubbles that were left without.
+   */
+  function wireSender(row: BubbleRow): void {
     let lookup = senders.get(row.sender);
     if (!lookup) {
-      lookup = d.sender(row.sender).catch(() => null);
-      senders.set(row.sender, lookup);
+      const asked = d.sender(row.sender).catch(() => null);
+      lookup = asked;
+      senders.set(row.sender, asked);
+      void asked.then((s) => {
+        if (!s) {
+          if (senders.get(row.sender) === asked) senders.delete(row.sender);
+          return;
+        }
+        for (const b of bubbles()) if (b.sender === row.sender && !b.name && !b.avatar) fill(b, s);
+      });
     }
-    void lookup.then((s) => {
-      if (!s) return;
-      row.name = s.name;
-      row.avatar = s.avatar;
-    });
+    void lookup.then((s) => s && fill(row, s));
+  }
+
+  /** Names, avatars and the link card of one bubble; each lookup writes only its own bubbles. */
+  function wire(row: BubbleRow): void {
+    wireSender(row);
     if (row.body.kind !== 'text') return;
     const link = firstLink(row.body.parts);
     if (link === null) return;
@@ -278,6 +300,8 @@ export function useChatThread(d: ChatThreadDeps) {
         }
         d.scroll({ to: 'bottom' });
         rows.push(row);
+        // The own avatar shows while the message is on its way; its link card waits for the send.
+        if (row.kind === 'bubble') wireSender(row);
       });
     },
     markSent: (messageId, stored) => void settle(messageId, stored, 'sent'),
