@@ -17,13 +17,17 @@ export const NO_PASSWORD = '!';
 
 // scrypt in worker threads of its own, one per core: a burst of sign-ins neither holds up the event
 // loop nor starves libuv's small thread pool, which static files and compression need meanwhile.
-// Started at the first sign-in; idle threads end after a while.
+// Started at the first sign-in, each thread without the loaders the server itself was started
+// with: the worker is plain JavaScript, and a thread that loads the TypeScript loader costs a
+// start-up about as long as a few hashes, in the middle of the burst that asked for it.
+// Idle threads end after a while.
 let pool: Piscina | null = null;
 const hashPool = () => (pool ??= new Piscina({
   filename: new URL('./scrypt-worker.js', import.meta.url).href,
   minThreads: 0,
   maxThreads: availableParallelism(),
   idleTimeout: 30_000,
+  execArgv: [],
 }));
 
 async function scryptAsync(password: string, salt: Buffer | string, length: number, params: ScryptOptions): Promise<Buffer> {
