@@ -1,6 +1,7 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
+import { LANES } from './scrypt-lanes.js';
 
 const KEY_LEN = 32;
 const PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -21,18 +22,45 @@ export const NO_PASSWORD = '!';
 // with: the worker is plain JavaScript, and a thread that loads the TypeScript loader costs a
 // start-up about as long as a few hashes, in the middle of the burst that asked for it.
 // Idle threads end after a while.
+const THREADS = availableParallelism();
 let pool: Piscina | null = null;
 const hashPool = () => (pool ??= new Piscina({
   filename: new URL('./scrypt-worker.js', import.meta.url).href,
   minThreads: 0,
-  maxThreads: availableParallelism(),
+  maxThreads: THREADS,
   idleTimeout: 30_000,
   execArgv: [],
 }));
 
-async function scryptAsync(password: string, salt: Buffer | string, length: number, params: ScryptOptions): Promise<Buffer> {
-  const key = (await hashPool().run({ password, salt, length, params })) as Uint8Array;
-  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+interface Job { password: string, salt: Buffer | string, length: number, done(key: Buffer): void, fail(err: unknown): void }
+
+// Hashes wait here, not in the pool, so that each goes out with the next free thread: alone while
+// threads are free (lowest latency), and in batches of LANES once more are waiting than threads
+// are free (a batch takes about the time of one hash and computes LANES of them).
+const waiting: Job[] = [];
+let busy = 0;
+
+function dispatch(): void {
+  while (waiting.length > 0 && busy < THREADS) {
+    const batch = waiting.splice(0, waiting.length > THREADS - busy ? LANES : 1);
+    busy++;
+    hashPool().run({ jobs: batch.map(({ password, salt, length }) => ({ password, salt, length })), params: PARAMS })
+      .then(
+        (keys: Uint8Array[]) => batch.forEach((job, i) => job.done(Buffer.from(keys[i]))),
+        (err: unknown) => batch.forEach((job) => job.fail(err)),
+      )
+      .finally(() => {
+        busy--;
+        dispatch();
+      });
+  }
+}
+
+function scryptAsync(password: string, salt: Buffer | string, length: number): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    waiting.push({ password, salt, length, done, fail });
+    dispatch();
+  });
 }
 
 // The same password against the same stored hash, asked while the first check still runs,
@@ -52,17 +80,17 @@ async function compute(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) {
     // Spend the same work so a missing hash cannot be told apart by timing.
-    await scryptAsync(password, 'no-account-salt', KEY_LEN, PARAMS);
+    await scryptAsync(password, 'no-account-salt', KEY_LEN);
     return false;
   }
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, PARAMS);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
 }
 
 /** The same salted hash as `hashPassword`, on the thread pool: a password change never holds up the other requests. */
 export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptAsync(password, salt, KEY_LEN, PARAMS);
+  const hash = await scryptAsync(password, salt, KEY_LEN);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }

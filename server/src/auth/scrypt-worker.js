@@ -1,7 +1,9 @@
-// Runs in the password pool's worker threads: one scrypt hash, computed without holding up the
-// server's event loop or the thread pool that its file reads and compression share.
+// Runs in the password pool's worker threads: scrypt hashes, computed without holding up the
+// server's event loop or the thread pool that its file reads and compression share. A lone hash
+// goes to Node's own scrypt; a batch runs its mixes side by side in vector lanes (scrypt-lanes.js).
 import { scryptSync } from 'node:crypto';
 import { getPriority, setPriority } from 'node:os';
+import { laneModule, scryptLanes } from './scrypt-lanes.js';
 
 // Hashing gives way to the event loop: a burst of sign-ins keeps every core busy with hashes, and
 // the requests that need no hash (and the accepting of new connections, one per turn of the loop)
@@ -14,7 +16,17 @@ if (process.platform === 'linux') {
   }
 }
 
-/** @param {{ password: string, salt: Uint8Array | string, length: number, params: import('node:crypto').ScryptOptions }} job */
-export default function hash({ password, salt, length, params }) {
-  return scryptSync(password, typeof salt === 'string' ? salt : Buffer.from(salt), length, params);
+const lanes = laneModule() !== null;
+// A few small mixes at start, so that the first batch of a burst already runs optimised code.
+if (lanes) {
+  for (let i = 0; i < 5; i++) scryptLanes([{ password: 'warm-up', salt: 'warm-up', length: 32 }], { N: 64, r: 8, p: 1 });
+}
+
+/**
+ * @param {{ jobs: { password: string, salt: Uint8Array | string, length: number }[], params: import('node:crypto').ScryptOptions & { N: number, r: number, p: number } }} task
+ * @returns {Uint8Array[]}
+ */
+export default function hash({ jobs, params }) {
+  if (jobs.length > 1 && lanes) return scryptLanes(jobs, params);
+  return jobs.map(({ password, salt, length }) => scryptSync(password, salt, length, params));
 }
