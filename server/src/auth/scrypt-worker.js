@@ -2,15 +2,17 @@
 // server's event loop or the thread pool that its file reads and compression share. A lone hash
 // goes to Node's own scrypt; a batch runs its mixes side by side in vector lanes (scrypt-lanes.js).
 import { scryptSync } from 'node:crypto';
-import { getPriority, setPriority } from 'node:os';
+import { setPriority } from 'node:os';
 import { laneModule, scryptLanes } from './scrypt-lanes.js';
 
-// Hashing gives way to the event loop: a burst of sign-ins keeps every core busy with hashes, and
-// the requests that need no hash (and the accepting of new connections, one per turn of the loop)
-// must not wait for a time slice behind them. On Linux the nice value belongs to the thread alone.
+// Hashing gives way to everything else: a burst of sign-ins keeps every core busy with hashes, and
+// the event loop (which answers the requests that need no hash and accepts new connections, one
+// per turn of the loop) must not wait for a time slice behind them. The lowest priority: at nice
+// 10 the loop still spent a quarter of a burst waiting for a core. On Linux the nice value belongs
+// to the thread alone.
 if (process.platform === 'linux') {
   try {
-    setPriority(0, Math.min(19, getPriority(0) + 10));
+    setPriority(0, 19);
   } catch {
     // Left as it is where the system refuses.
   }
