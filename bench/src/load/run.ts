@@ -170,8 +170,8 @@ function usageOf(pid: number): { cpu: number; rssMb: number; peakMb: number } {
 
 /**
  * The floor of the burst: the same number of password checks started at once, each against its own
- * salted hash, on a pool like the server's (one thread a core) in this process: what the hashing
- * alone takes on this machine now.
+ * salted hash, on the server's own pool in this process: what the hashing alone takes on this
+ * machine now.
  */
 async function hashingAlone(): Promise<{ p99: number; wall: number }> {
   const hashes = await Promise.all(Array.from({ length: MEMBERS }, () => hashPasswordAsync(PASSWORD)));
@@ -209,7 +209,7 @@ async function main() {
     console.log(`members signed in: ${run.signedIn} of ${MEMBERS}`);
     console.log(`p99 of any request: ${all.p99.toFixed(0)} ms (max ${all.max.toFixed(0)} ms)`);
     console.log(`bare server, same burst: p99 ${base.p99.toFixed(0)} ms, errors ${base.n ? baseline.samples.filter((s) => !s.ok).length : 0}; reference server / bare: ${(all.p99 / base.p99).toFixed(1)}× at p99`);
-    console.log(`the ${MEMBERS} password checks alone, at once on a pool of one thread a core: p99 ${hashing.p99.toFixed(0)} ms; reference server / hashing alone: ${(all.p99 / hashing.p99).toFixed(2)}× at p99`);
+    console.log(`the ${MEMBERS} password checks alone, at once on the server's pool: p99 ${hashing.p99.toFixed(0)} ms; reference server / hashing alone: ${(all.p99 / hashing.p99).toFixed(2)}× at p99`);
     if (before && after) {
       const cpu = after.cpu - before.cpu;
       console.log(`server during the burst: CPU ${cpu.toFixed(1)} s (${((cpu * 1000) / MEMBERS).toFixed(1)} ms a member, ${(cpu / (run.wall / 1000)).toFixed(1)} cores on average); `

@@ -16,13 +16,15 @@ export function hashPassword(password: string): string {
 /** Accounts seeded without a password carry a hash that never matches. */
 export const NO_PASSWORD = '!';
 
-// scrypt in worker threads of its own, one per core: a burst of sign-ins neither holds up the event
-// loop nor starves libuv's small thread pool, which static files and compression need meanwhile.
-// Started at the first sign-in, each thread without the loaders the server itself was started
-// with: the worker is plain JavaScript, and a thread that loads the TypeScript loader costs a
-// start-up about as long as a few hashes, in the middle of the burst that asked for it.
-// Idle threads end after a while.
-const THREADS = availableParallelism();
+// scrypt in worker threads of its own: a burst of sign-ins neither holds up the event loop nor
+// starves libuv's small thread pool, which static files and compression need meanwhile. Four
+// threads in five cores: the rest are left to the event loop, its garbage collection and libuv's
+// pool, which a burst keeps busy too (on 15 cores, 12 threads answered the sign-in burst's
+// requests sooner than 15, and with 3 × 64 MB less memory while they work). Started at the first
+// sign-in, each thread without the loaders the server itself was started with: the worker is
+// plain JavaScript, and a thread that loads the TypeScript loader costs a start-up about as long
+// as a few hashes, in the middle of the burst that asked for it. Idle threads end after a while.
+const THREADS = Math.max(1, Math.round(availableParallelism() * 0.8));
 let pool: Piscina | null = null;
 const hashPool = () => (pool ??= new Piscina({
   filename: new URL('./scrypt-worker.js', import.meta.url).href,
