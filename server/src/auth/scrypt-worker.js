@@ -29,6 +29,12 @@ if (lanes) {
  * @returns {Uint8Array[]}
  */
 export default function hash({ jobs, params }) {
-  if (jobs.length > 1 && lanes) return scryptLanes(jobs, params);
+  if (jobs.length > 1 && lanes) {
+    try {
+      return scryptLanes(jobs, params);
+    } catch {
+      // No room to grow the lanes' memory (64 MB): one at a time, each in 16 MB that is given back.
+    }
+  }
   return jobs.map(({ password, salt, length }) => scryptSync(password, salt, length, params));
 }
