@@ -1,4 +1,6 @@
 // Sign-in and directory-download benchmarks: the app in Chromium beside bare pages, same server, same run.
+// Fails when the app's first news rows are committed to the DOM, or first painted in the viewport,
+// later than 1.5 times the bare page's.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +22,8 @@ const BARE_WRITE = ['rows', 'json'].includes(process.env.BENCH_BARE_WRITE ?? '')
 const SEEDED_USERS = 320;
 const MEMBER = { account: '13800000001', password: process.env.MERVANE_DEMO_PASSWORD ?? 'demo_2026', userid: '1001' };
 const NEWS_ROW = '[data-address="homepage/tab1frame1"] .info-row';
+/** The sign-in's rule: committed and first painted at most this many times the bare page's. */
+const GOAL = 1.5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const f = (x: number, d = 0) => x.toFixed(d);
@@ -218,6 +222,7 @@ async function downloadBench(staticDir: string, size: number) {
 }
 
 async function main() {
+  const broken: string[] = [];
   const staticDir = await staticFolder();
   const browser = await launch();
   try {
@@ -228,11 +233,14 @@ async function main() {
       const [ac, bc, ap, bp] = [pick(s.app, 'committed'), pick(s.bare, 'committed'), pick(s.app, 'placed'), pick(s.bare, 'placed')];
       const [av, bv] = [pick(s.app, 'painted'), pick(s.bare, 'painted')];
       console.log(`Sign-in tap to the first news rows, median of ${SIGNIN_RUNS} (both sides in a phone-sized touch context):`);
-      console.log(`  rows committed to the DOM: app ${f(ac)} ms, bare page ${f(bc)} ms, ratio ${f(ac / bc, 2)} (goal ≤ 1.5)`);
-      console.log(`  rows first painted in the viewport: app ${f(av)} ms, bare page ${f(bv)} ms, ratio ${f(av / bv, 2)} (the app's rows slide in from the edge with the shell; its first frames are the system's animation)`);
-      console.log(`  rows painted in their final place: app ${f(ap)} ms (the shell's slide-in included), bare page ${f(bp)} ms, ratio ${f(ap / bp, 2)}`);
+      console.log(`  rows committed to the DOM: app ${f(ac)} ms, bare page ${f(bc)} ms, ratio ${f(ac / bc, 2)} (goal ≤ ${GOAL})`);
+      console.log(`  rows first painted in the viewport: app ${f(av)} ms, bare page ${f(bv)} ms, ratio ${f(av / bv, 2)} (goal ≤ ${GOAL})`);
+      console.log(`  rows painted in their final place: app ${f(ap)} ms (the shell's slide-in included), bare page ${f(bp)} ms, ratio ${f(ap / bp, 2)} (no goal)`);
       const runs = (xs: TapTimes[]) => xs.map((x) => `${f(x.committed)}/${f(x.painted)}/${f(x.placed)}`).join(', ');
       console.log(`  app runs ${runs(s.app)} ms; bare runs ${runs(s.bare)} ms (committed/painted/placed)`);
+      for (const [moment, a, b] of [['committed to the DOM', ac, bc], ['first painted in the viewport', av, bv]] as const) {
+        if (!(a / b <= GOAL)) broken.push(`sign-in rows ${moment} at ${f(a / b, 2)}× the bare page (goal ≤ ${GOAL})`);
+      }
     } finally {
       await server.close();
     }
@@ -255,6 +263,12 @@ async function main() {
   } finally {
     await browser.close();
     rmSync(staticDir, { recursive: true, force: true });
+  }
+  if (broken.length) {
+    console.log(`\nFAILED: ${broken.join('; ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(`\nwithin the goal: sign-in rows committed and first painted within ${GOAL}× the bare page`);
   }
 }
 
