@@ -18,18 +18,14 @@ if (process.platform === 'linux') {
   }
 }
 
-const lanes = laneModule() !== null;
-// A few small mixes at start, so that the first batch of a burst already runs optimised code.
-if (lanes) {
-  for (let i = 0; i < 5; i++) scryptLanes([{ password: 'warm-up', salt: 'warm-up', length: 32 }], { N: 64, r: 8, p: 1 });
-}
-
+// The vector code is compiled by a thread only when it is first given a batch, that is in a burst
+// of sign-ins: a server that checks passwords one at a time never loads it.
 /**
  * @param {{ jobs: { password: string, salt: Uint8Array | string, length: number }[], params: import('node:crypto').ScryptOptions & { N: number, r: number, p: number } }} task
  * @returns {Uint8Array[]}
  */
 export default function hash({ jobs, params }) {
-  if (jobs.length > 1 && lanes) {
+  if (jobs.length > 1 && laneModule() !== null) {
     try {
       return scryptLanes(jobs, params);
     } catch {
