@@ -86,12 +86,18 @@ export async function startReferenceServer(
     env: { ...process.env, MERVANE_LOG: 'warn', ...env, MERVANE_DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
   });
+  // A server that goes away while a journey still uses it says so, with how it ended.
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`reference server on port ${port} ended unasked (exit code ${code}, signal ${signal}) at ${new Date().toISOString()}`);
+  });
   await waitForPort(port, child, options.startTimeoutMs ?? 30_000);
   const cleanUp = () => {
     if (!env.MERVANE_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
   };
   const stop = (signal: NodeJS.Signals, clean: boolean) =>
     new Promise<void>((ok) => {
+      stopping = true;
       if (child.exitCode !== null || child.signalCode !== null) {
         if (clean) cleanUp();
         return ok();
