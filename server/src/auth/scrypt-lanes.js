@@ -83,7 +83,7 @@ const transpose = (src, tmp, dst) => [
   ...get(tmp[1]), ...get(tmp[3]), ...pick([2, 3, 6, 7]), ...set(dst[3]),
 ];
 
-// Salsa20/8's double round as (target, sum of, sum of, rotation), in the order of the specification.
+// Salsa20/8's double round as (target, sum of, sum of, rotation), in the order RFC 7914 lists it.
 const QUARTERS = [
   [[4, 0, 12, 7], [8, 4, 0, 9], [12, 8, 4, 13], [0, 12, 8, 18]],
   [[9, 5, 1, 7], [13, 9, 5, 9], [1, 13, 9, 13], [5, 1, 13, 18]],
